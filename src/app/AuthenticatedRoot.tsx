@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { AppNavigator } from './AppNavigator';
+
+export function AuthenticatedRoot() {
+  return <AppNavigator />;
+}

@@ -1,0 +1,8 @@
+// Process-wide modules, created in this order before the first frame. Each import
+// creates its module's state as it loads.
+import '../api'; // version constants and the HTTP client, no token yet
+import '../store/authStore'; // signed out, not ready
+import './navigationRef';
+import { startJsWatchdog } from '../services/watchdog';
+
+startJsWatchdog();
