@@ -1,18 +1,48 @@
 import './startup';
 
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect, useMemo } from 'react';
+import { useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useThemeStore } from '../store/themeStore';
+import type { ThemeColors } from '../theme/palette';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 
+export function buildNavigationTheme(resolved: 'light' | 'dark', colors: ThemeColors): Theme {
+  const base = resolved === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.cardBg,
+      border: colors.border,
+      text: colors.text,
+    },
+  };
+}
+
 export default function App() {
+  const scheme = useThemeStore((s) => s.scheme);
+  const resolved = useThemeStore((s) => s.resolved);
+  const colors = useThemeStore((s) => s.colors);
+  const followSystem = useThemeStore((s) => s.followSystem);
+  const systemScheme = useColorScheme();
+
+  useEffect(() => {
+    if (scheme === 'system') followSystem(systemScheme);
+  }, [scheme, systemScheme, followSystem]);
+
+  const navigationTheme = useMemo(() => buildNavigationTheme(resolved, colors), [resolved, colors]);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
-        <StatusBar style="dark" />
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <StatusBar style={resolved === 'dark' ? 'light' : 'dark'} />
         <RootNavigator />
       </NavigationContainer>
     </SafeAreaProvider>

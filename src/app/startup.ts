@@ -2,7 +2,9 @@
 // creates its module's state as it loads.
 import '../api'; // version constants and the HTTP client, no token yet
 import '../store/authStore'; // signed out, not ready
+import '../store/themeStore'; // system scheme; starts reading the saved one
 import './navigationRef';
+import '../store/localeStore'; // saved or default locale
 import { startJsWatchdog } from '../services/watchdog';
 
 startJsWatchdog();

@@ -1,0 +1,15 @@
+import { useLocaleStore } from '../store/localeStore';
+
+export { translate, type Locale, type TextParams } from './translate';
+export type { TextKey } from './zh_CN';
+
+/** Looks a key up in the current locale; usable outside React. */
+export const t = useLocaleStore.getState().t;
+
+/** The locale and the lookup; the caller is redrawn when the locale changes. */
+export function useI18n() {
+  const locale = useLocaleStore((s) => s.locale);
+  const setLocale = useLocaleStore((s) => s.setLocale);
+  const tr = useLocaleStore((s) => s.t);
+  return { locale, setLocale, t: tr };
+}

@@ -1,0 +1,2 @@
+export { palette, type ThemeColors } from './palette';
+export { spacing, fontSize, radius, opacity } from './tokens';
