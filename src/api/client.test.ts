@@ -1,17 +1,36 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { api, getToken, pathValue, serializeQuery, setToken, setUnauthorizedHandler } from './client';
+import {
+  api,
+  getToken,
+  pathValue,
+  serializeQuery,
+  setToken,
+  setUnauthorizedHandler,
+} from './client';
 import { dashboardApi, operationApi, uploadFileName } from './endpoints';
 
 type Sent = { url: string; headers: Record<string, unknown>; data: unknown };
 
-function installAdapter(reply: (config: InternalAxiosRequestConfig) => { status: number; headers?: Record<string, string>; data?: unknown }) {
+function installAdapter(
+  reply: (config: InternalAxiosRequestConfig) => {
+    status: number;
+    headers?: Record<string, string>;
+    data?: unknown;
+  },
+) {
   const sent: Sent[] = [];
   const adapter: AxiosAdapter = async (config) => {
     const url = api.instance.getUri(config);
     sent.push({ url, headers: AxiosHeaders.from(config.headers).toJSON(), data: config.data });
     const r = reply(config);
-    const response = { status: r.status, statusText: '', headers: r.headers ?? {}, data: r.data, config };
+    const response = {
+      status: r.status,
+      statusText: '',
+      headers: r.headers ?? {},
+      data: r.data,
+      config,
+    };
     if (r.status >= 200 && r.status < 300) return response;
     const { AxiosError } = jest.requireActual('axios');
     throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
@@ -120,9 +139,19 @@ describe('401 path', () => {
     const adapter: AxiosAdapter = async (config) => {
       await gate;
       const { AxiosError } = jest.requireActual('axios');
-      throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, {
-        status: 401, statusText: '', headers: {}, data: {}, config,
-      });
+      throw new AxiosError(
+        'failed',
+        'ERR_BAD_RESPONSE',
+        config,
+        {},
+        {
+          status: 401,
+          statusText: '',
+          headers: {},
+          data: {},
+          config,
+        },
+      );
     };
     api.instance.defaults.adapter = adapter;
     const handler = jest.fn();

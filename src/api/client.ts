@@ -113,7 +113,11 @@ export const api = {
   get<T = unknown>(path: string, settings?: CallSettings): Promise<ApiEnvelope<T>> {
     return instance.get(path, toConfig(settings));
   },
-  post<T = unknown>(path: string, body?: unknown, settings?: CallSettings): Promise<ApiEnvelope<T>> {
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    settings?: CallSettings,
+  ): Promise<ApiEnvelope<T>> {
     return instance.post(path, body, toConfig(settings));
   },
   put<T = unknown>(path: string, body?: unknown, settings?: CallSettings): Promise<ApiEnvelope<T>> {
