@@ -1,0 +1,42 @@
+import { defineConfig } from '@playwright/test';
+
+import { E2E_BASE_URL, E2E_PORT, findChromium } from './env';
+
+const outputFile = process.env.E2E_JSON ?? 'e2e/.out/results.json';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: /.*\.e2e\.ts$/,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  // The stand-in service holds one data set; tests reset it and run one at a time.
+  workers: 1,
+  retries: 0,
+  outputDir: '.out/artifacts',
+  reporter: [['list'], ['json', { outputFile }]],
+  use: {
+    baseURL: E2E_BASE_URL,
+    viewport: { width: 412, height: 860 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx stand-in/src/main.ts',
+    cwd: '..',
+    url: `${E2E_BASE_URL}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', TEST_MODE: '1' },
+  },
+});

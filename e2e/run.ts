@@ -1,0 +1,69 @@
+// Browser tests: builds the web app against the test port, then runs Playwright with
+// Debian's Chromium. Writes {passed, failed} to the file given with --summary.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { E2E_BASE_URL, findChromium } from './env';
+
+const root = resolve(__dirname, '..');
+const summaryArg = process.argv.indexOf('--summary');
+const summaryFile = summaryArg >= 0 ? process.argv[summaryArg + 1] : undefined;
+const resultsFile = resolve(root, 'e2e/.out/results.json');
+
+function writeSummary(passed: number, failed: number): void {
+  if (!summaryFile) return;
+  mkdirSync(dirname(summaryFile), { recursive: true });
+  writeFileSync(summaryFile, JSON.stringify({ passed, failed }));
+}
+
+function main(): number {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      'Browser tests need Chromium and none was found on PATH (or in CHROMIUM_PATH).\n' +
+        'Install it with: sudo apt-get update && sudo apt-get install -y chromium',
+    );
+    writeSummary(0, 1);
+    return 1;
+  }
+
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, FERROLOK_SITE_BASE_URL: E2E_BASE_URL, CI: '1' },
+    },
+  );
+  if (build.status !== 0) {
+    console.error('The browser build failed; no browser test was run.');
+    writeSummary(0, 1);
+    return 1;
+  }
+
+  mkdirSync(dirname(resultsFile), { recursive: true });
+  const run = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_JSON: resultsFile, CHROMIUM_PATH: chromium },
+  });
+
+  let passed = 0;
+  let failed = 0;
+  try {
+    const report = JSON.parse(readFileSync(resultsFile, 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number };
+    };
+    passed = report.stats.expected + report.stats.flaky;
+    failed = report.stats.unexpected;
+  } catch {
+    failed = 1;
+  }
+  if (run.status !== 0 && failed === 0) failed = 1;
+  writeSummary(passed, failed);
+  return failed > 0 ? 1 : 0;
+}
+
+process.exit(main());
