@@ -1,30 +1,15 @@
 import './startup';
 
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useThemeStore } from '../store/themeStore';
-import type { ThemeColors } from '../theme/palette';
 import { navigationRef } from './navigationRef';
+import { buildNavigationTheme } from './navigationTheme';
 import { RootNavigator } from './RootNavigator';
-
-export function buildNavigationTheme(resolved: 'light' | 'dark', colors: ThemeColors): Theme {
-  const base = resolved === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: colors.primary,
-      background: colors.background,
-      card: colors.cardBg,
-      border: colors.border,
-      text: colors.text,
-    },
-  };
-}
 
 export default function App() {
   const scheme = useThemeStore((s) => s.scheme);

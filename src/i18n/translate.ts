@@ -34,7 +34,11 @@ function fill(template: string, params: TextParams): string {
 }
 
 /** The text of key in locale, else the Chinese text, else the key itself. */
-export function translate(locale: Locale, key: TextKey | (string & {}), params?: TextParams): string {
+export function translate(
+  locale: Locale,
+  key: TextKey | (string & {}),
+  params?: TextParams,
+): string {
   const text = dictionaries[locale][key] || dictionaries.zh_CN[key] || key;
   return params ? fill(text, params) : text;
 }
