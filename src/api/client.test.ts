@@ -116,7 +116,7 @@ describe('paths', () => {
 describe('401 path', () => {
   const unauthorized = (kicked: boolean) => () => ({
     status: 401,
-    headers: kicked ? { 'x-token-kicked': '1' } : {},
+    headers: (kicked ? { 'x-token-kicked': '1' } : {}) as Record<string, string>,
     data: { code: 401, message: 'expired' },
   });
 
