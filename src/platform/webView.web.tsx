@@ -1,0 +1,219 @@
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type CSSProperties,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+// Browser stand-in for the native web view: an iframe with the subset of the native
+// interface the screens use. A remote page is loaded by address, an HTML text through
+// srcdoc; messages travel as strings through window.postMessage, and only those from
+// our own frame (and, for a remote page, from its origin) are delivered.
+
+export type WebViewNavigation = {
+  url: string;
+  title: string;
+  loading: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  lockIdentifier: number;
+};
+
+export type WebViewMessageEvent = { nativeEvent: WebViewNavigation & { data: string } };
+
+type Source = { uri: string } | { html: string; baseUrl?: string };
+
+export type WebViewProps = {
+  source?: Source;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  javaScriptEnabled?: boolean;
+  injectedJavaScript?: string;
+  onLoad?: (event: { nativeEvent: WebViewNavigation }) => void;
+  onLoadEnd?: (event: { nativeEvent: WebViewNavigation }) => void;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  // Accepted for parity with the native view; an iframe cannot veto its own navigation.
+  onShouldStartLoadWithRequest?: (request: WebViewNavigation) => boolean;
+  [other: string]: unknown;
+};
+
+export type WebViewHandle = {
+  postMessage: (message: string) => void;
+  injectJavaScript: (script: string) => void;
+  reload: () => void;
+};
+
+function originOf(uri: string | undefined): string | null {
+  if (!uri) return null;
+  try {
+    return new URL(uri, window.location.href).origin;
+  } catch {
+    return null;
+  }
+}
+
+function escapeScript(code: string): string {
+  return code.replace(/<\/script/gi, '<\\/script');
+}
+
+/** The HTML text with the message bridge first and the injected script after load. */
+function buildSrcDoc(html: string, injected: string | undefined, withScripts: boolean): string {
+  if (!withScripts) return html;
+  const parentOrigin = JSON.stringify(window.location.origin);
+  const bridge =
+    '<script>window.ReactNativeWebView={postMessage:function(d){' +
+    `parent.postMessage(String(d),${parentOrigin});}};</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  let doc = head
+    ? html.slice(0, head.index + head[0].length) + bridge + html.slice(head.index + head[0].length)
+    : bridge + html;
+  if (injected) {
+    const after =
+      "<script>window.addEventListener('load',function(){try{" +
+      escapeScript(injected) +
+      '\n}catch(e){console.warn("[WebView] injected script failed:",e);}});</script>';
+    const end = doc.search(/<\/body>/i);
+    doc = end >= 0 ? doc.slice(0, end) + after + doc.slice(end) : doc + after;
+  }
+  return doc;
+}
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  const { source, style, testID, javaScriptEnabled = true, injectedJavaScript } = props;
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef(props);
+  handlers.current = props;
+
+  const uri = source && 'uri' in source ? source.uri : undefined;
+  const html = source && 'html' in source ? source.html : undefined;
+  const remoteOrigin = useMemo(() => originOf(uri), [uri]);
+  const srcDoc = useMemo(
+    () => (html === undefined ? undefined : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled)),
+    [html, injectedJavaScript, javaScriptEnabled],
+  );
+  // No scripts at all when they are off; an HTML text with scripts runs in an opaque origin.
+  const sandbox = !javaScriptEnabled ? '' : html !== undefined ? 'allow-scripts' : undefined;
+
+  /** The frame's window when it is ours to script (same origin, scripts allowed). */
+  const scriptableWindow = useCallback((): Window | null => {
+    const win = frameRef.current?.contentWindow ?? null;
+    if (!win || !javaScriptEnabled || html !== undefined) return null;
+    try {
+      void win.document;
+      return win;
+    } catch {
+      return null;
+    }
+  }, [javaScriptEnabled, html]);
+
+  const run = useCallback(
+    (code: string) => {
+      const win = scriptableWindow();
+      if (!win) {
+        console.warn('[WebView] script not run: the frame is not scriptable from here');
+        return;
+      }
+      try {
+        const FrameFunction = (win as unknown as { Function: FunctionConstructor }).Function;
+        new FrameFunction(code)();
+      } catch (error) {
+        console.warn('[WebView] injected script failed:', error);
+      }
+    },
+    [scriptableWindow],
+  );
+
+  const navigation = useCallback((): WebViewNavigation => {
+    let title = '';
+    try {
+      title = frameRef.current?.contentDocument?.title ?? '';
+    } catch {
+      title = '';
+    }
+    return {
+      url: uri ?? 'about:srcdoc',
+      title,
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+    };
+  }, [uri]);
+
+  const handleLoad = useCallback(() => {
+    const win = scriptableWindow();
+    if (win) {
+      const parentOrigin = window.location.origin;
+      (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
+      };
+      if (injectedJavaScript) run(injectedJavaScript);
+    }
+    const nativeEvent = navigation();
+    handlers.current.onLoad?.({ nativeEvent });
+    handlers.current.onLoadEnd?.({ nativeEvent });
+  }, [scriptableWindow, injectedJavaScript, run, navigation]);
+
+  useEffect(() => {
+    const onWindowMessage = (event: MessageEvent) => {
+      const frameWindow = frameRef.current?.contentWindow;
+      if (!frameWindow || event.source !== frameWindow) return;
+      const expected = html !== undefined ? 'null' : remoteOrigin;
+      if (event.origin !== expected) return;
+      if (typeof event.data !== 'string') return;
+      handlers.current.onMessage?.({ nativeEvent: { ...navigation(), data: event.data } });
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, [html, remoteOrigin, navigation]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (message: string) => {
+        const win = frameRef.current?.contentWindow;
+        if (!win || !javaScriptEnabled) return;
+        // An opaque-origin frame can only be addressed with "*"; it is our own document.
+        const target = html !== undefined ? '*' : remoteOrigin;
+        if (target) win.postMessage(String(message), target);
+      },
+      injectJavaScript: run,
+      reload: () => {
+        const frame = frameRef.current;
+        if (!frame) return;
+        if (uri) frame.src = uri;
+        else if (srcDoc !== undefined) frame.srcdoc = srcDoc;
+      },
+    }),
+    [javaScriptEnabled, html, remoteOrigin, run, uri, srcDoc],
+  );
+
+  return (
+    <View style={[styles.container, style]} testID={testID}>
+      <iframe
+        ref={frameRef}
+        title={testID ?? 'web-content'}
+        src={uri}
+        srcDoc={srcDoc}
+        sandbox={sandbox}
+        onLoad={handleLoad}
+        style={frameStyle}
+      />
+    </View>
+  );
+});
+
+const frameStyle: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  backgroundColor: 'transparent',
+};
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+});
