@@ -1,0 +1,251 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ROLES, type RoleDef } from '../fixture';
+import {
+  ADMINS,
+  body,
+  currentUser,
+  field,
+  HttpError,
+  intParam,
+  MSG,
+  ok,
+  pageOf,
+  paging,
+  pathId,
+  requireRole,
+  scopeCompany,
+  text,
+} from '../http';
+import type { Store, User } from '../store';
+import { MIN_PASSWORD } from './auth';
+import { receiveImage } from './operations';
+
+type Query = Record<string, unknown>;
+
+const ACCOUNT_RE = /^[A-Za-z0-9_.@-]{3,32}$/;
+const PHONE_RE = /^[0-9+\- ]{0,20}$/;
+const CHIP_UID_RE = /^[0-9A-F]{2,32}$/;
+
+/** Roles the user may hand out: a company administrator never creates a super administrator. */
+function assignableRoles(user: User): readonly RoleDef[] {
+  if (user.roleCode === 'SUPER_ADMIN') return ROLES;
+  if (user.roleCode === 'COMPANY_ADMIN') return ROLES.filter((r) => r.code !== 'SUPER_ADMIN');
+  return [];
+}
+
+/** The account that an administrator may change; others' companies and super administrators are out of reach. */
+function managedUser(actor: User, id: number, s: Store): User {
+  const target = s.userById(id);
+  if (!target) throw new HttpError(404, '账号不存在');
+  if (actor.roleCode !== 'SUPER_ADMIN' && (target.companyId !== actor.companyId || target.roleCode === 'SUPER_ADMIN')) {
+    throw new HttpError(403, MSG.forbidden);
+  }
+  return target;
+}
+
+function password(b: Record<string, unknown>, name: string): string | undefined {
+  const v = field(b, name, 128);
+  if (v === undefined || v === '') return undefined;
+  if (v.length < MIN_PASSWORD) throw new HttpError(400, `密码至少${MIN_PASSWORD}位`);
+  return v;
+}
+
+function userFields(actor: User, b: Record<string, unknown>, s: Store) {
+  const realName = (field(b, 'realName', 32) ?? '').trim();
+  const phone = (field(b, 'phone', 20) ?? '').trim();
+  if (!PHONE_RE.test(phone)) throw new HttpError(400, '手机号格式错误');
+  const roleId = b.roleId;
+  const role = assignableRoles(actor).find((r) => r.id === Number(roleId));
+  if (roleId === undefined || roleId === null || roleId === '' || !role) throw new HttpError(400, '请选择有效的角色');
+  const status = b.status === undefined ? 1 : b.status;
+  if (status !== 0 && status !== 1) throw new HttpError(400, '状态无效');
+  let companyId = actor.companyId;
+  if (actor.roleCode === 'SUPER_ADMIN' && b.companyId !== undefined && b.companyId !== null && b.companyId !== '') {
+    companyId = Number(b.companyId);
+    if (!s.company(companyId)) throw new HttpError(400, '所选企业不存在');
+  }
+  return { realName, phone, roleCode: role.code, status, companyId };
+}
+
+export function adminRoutes(app: FastifyInstance, store: () => Store): void {
+  // --- accounts ---
+
+  app.get('/api/users/page', async (request) => {
+    const actor = requireRole(request, ADMINS);
+    const q = request.query as Query;
+    const { page, size } = paging(q);
+    const companyId = scopeCompany(actor, q);
+    const keyword = text(q, 'keyword')?.trim().toLowerCase() ?? '';
+    const s = store();
+    const items = s.users
+      .filter((u) => companyId === undefined || u.companyId === companyId)
+      .filter((u) => actor.roleCode === 'SUPER_ADMIN' || u.roleCode !== 'SUPER_ADMIN')
+      .filter((u) => !keyword || [u.account, u.realName, u.phone].some((v) => v.toLowerCase().includes(keyword)))
+      .sort((a, b) => a.id - b.id)
+      .map((u) => s.userRecord(u));
+    return ok(pageOf(items, page, size));
+  });
+
+  app.post('/api/users', async (request) => {
+    const actor = requireRole(request, ADMINS);
+    const b = body(request);
+    const s = store();
+    const account = (field(b, 'account', 32) ?? '').trim();
+    if (!ACCOUNT_RE.test(account)) throw new HttpError(400, '账号须为3-32位字母、数字或 _ . @ -');
+    if (s.userByAccount(account)) throw new HttpError(400, '账号已存在');
+    const pw = password(b, 'password');
+    if (!pw) throw new HttpError(400, '请输入初始密码');
+    const user = s.addUser({ account, ...userFields(actor, b, s) }, pw);
+    return ok({ id: user.id }, '创建成功');
+  });
+
+  app.put('/api/users/profile', async (request) => {
+    const user = currentUser(request);
+    const b = body(request);
+    const realName = field(b, 'realName', 32);
+    const phone = field(b, 'phone', 20);
+    if (phone !== undefined && !PHONE_RE.test(phone.trim())) throw new HttpError(400, '手机号格式错误');
+    if (realName !== undefined) user.realName = realName.trim();
+    if (phone !== undefined) user.phone = phone.trim();
+    return ok(store().authUser(user), '保存成功');
+  });
+
+  app.post('/api/users/avatar', async (request) => {
+    const user = currentUser(request);
+    const url = await receiveImage(request, store());
+    user.avatar = url;
+    return ok({ url }, '上传成功');
+  });
+
+  app.post('/api/users/jpush-token', async (request) => {
+    const user = currentUser(request);
+    const id = field(body(request), 'registrationId', 128)?.trim();
+    if (!id) throw new HttpError(400, '缺少 registrationId');
+    user.jpushRegistrationId = id;
+    return ok(null);
+  });
+
+  app.put<{ Params: { id: string } }>('/api/users/:id', async (request) => {
+    const actor = requireRole(request, ADMINS);
+    const s = store();
+    const target = managedUser(actor, pathId(request.params.id), s);
+    const b = body(request);
+    const fields = userFields(actor, b, s);
+    if (target.id === actor.id && (fields.roleCode !== target.roleCode || fields.status !== 1)) {
+      throw new HttpError(400, '不能修改自己的角色或停用自己');
+    }
+    const pw = password(b, 'password');
+    Object.assign(target, fields);
+    if (pw) s.setPassword(target, pw);
+    if (target.status !== 1) s.closeSessionsOf(target.id);
+    return ok(null, '保存成功');
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/users/:id', async (request) => {
+    const actor = requireRole(request, ADMINS);
+    const s = store();
+    const target = managedUser(actor, pathId(request.params.id), s);
+    if (target.id === actor.id) throw new HttpError(400, '不能删除自己的账号');
+    s.users = s.users.filter((u) => u.id !== target.id);
+    s.closeSessionsOf(target.id);
+    return ok(null, '删除成功');
+  });
+
+  app.put<{ Params: { id: string } }>('/api/users/:id/reset-password', async (request) => {
+    const actor = requireRole(request, ADMINS);
+    const s = store();
+    const target = managedUser(actor, pathId(request.params.id), s);
+    const pw = password(body(request), 'newPassword');
+    if (!pw) throw new HttpError(400, '请输入新密码');
+    s.setPassword(target, pw);
+    if (target.id !== actor.id) s.closeSessionsOf(target.id);
+    return ok(null, '密码已重置');
+  });
+
+  app.get('/api/roles/available', async (request) => {
+    const actor = requireRole(request, ADMINS);
+    return ok(assignableRoles(actor).map((r) => ({ id: r.id, name: r.name, code: r.code })));
+  });
+
+  // --- companies ---
+
+  app.get('/api/companies/list', async (request) => {
+    const actor = currentUser(request);
+    const s = store();
+    const list = actor.roleCode === 'SUPER_ADMIN' ? s.companies : s.companies.filter((c) => c.id === actor.companyId);
+    return ok(list.map((c) => ({ ...c })));
+  });
+
+  app.post('/api/companies', async (request) => {
+    requireRole(request, ['SUPER_ADMIN']);
+    const b = body(request);
+    const s = store();
+    const name = (field(b, 'name', 64) ?? '').trim();
+    if (!name) throw new HttpError(400, '请输入企业名称');
+    if (s.companies.some((c) => c.name === name)) throw new HttpError(400, '企业名称已存在');
+    const opt = (n: string, max: number) => (field(b, n, max) ?? '').trim();
+    const company = s.addCompany({
+      name,
+      contactPerson: opt('contactPerson', 32),
+      contactPhone: opt('contactPhone', 20),
+      address: opt('address', 200),
+    });
+    return ok({ id: company.id }, '创建成功');
+  });
+
+  // A company goes with its accounts and operation records.
+  app.delete<{ Params: { id: string } }>('/api/companies/:id', async (request) => {
+    requireRole(request, ['SUPER_ADMIN']);
+    const s = store();
+    const id = pathId(request.params.id);
+    const company = s.company(id);
+    if (!company) throw new HttpError(404, '企业不存在');
+    if (company.type === 'TOP') throw new HttpError(400, '不能删除顶级企业');
+    for (const u of s.users.filter((x) => x.companyId === id)) s.closeSessionsOf(u.id);
+    s.users = s.users.filter((u) => u.companyId !== id);
+    s.operations = s.operations.filter((o) => o.companyId !== id);
+    s.companies = s.companies.filter((c) => c.id !== id);
+    return ok(null, '删除成功');
+  });
+
+  // --- chip inventory ---
+
+  app.get('/api/chips/page', async (request: FastifyRequest) => {
+    requireRole(request, ['SUPER_ADMIN']);
+    const q = request.query as Query;
+    const { page, size } = paging(q);
+    const status = intParam(text(q, 'status'), 'status', 0, 3);
+    const keyword = text(q, 'keyword')?.trim().toLowerCase() ?? '';
+    const s = store();
+    const items = s.chips
+      .map((c) => s.chipRecord(c))
+      .filter((c) => status === undefined || c.status === status)
+      .filter((c) => !keyword || [c.uid, c.model, c.batchNo].some((v) => String(v).toLowerCase().includes(keyword)))
+      .sort((a, b) => Number(b.id) - Number(a.id));
+    return ok(pageOf(items, page, size));
+  });
+
+  app.post('/api/chips/nfc-import', async (request) => {
+    requireRole(request, ['SUPER_ADMIN']);
+    const b = body(request);
+    const uid = (field(b, 'uid', 64) ?? '').trim();
+    const model = (field(b, 'model', 64) ?? '').trim();
+    if (!CHIP_UID_RE.test(uid)) throw new HttpError(400, '芯片UID格式错误');
+    const s = store();
+    if (s.chipByUid(uid)) throw new HttpError(400, '该芯片已在芯片库中');
+    const chip = s.addChip(uid, model);
+    return ok(s.chipRecord(chip), '入库成功');
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/chips/:id', async (request) => {
+    requireRole(request, ['SUPER_ADMIN']);
+    const s = store();
+    const id = pathId(request.params.id);
+    const chip = s.chips.find((c) => c.id === id);
+    if (!chip) throw new HttpError(404, '芯片不存在');
+    if (s.operations.some((o) => o.uid === chip.uid)) throw new HttpError(400, '该芯片已有操作记录，无法删除');
+    s.chips = s.chips.filter((c) => c.id !== id);
+    return ok(null, '删除成功');
+  });
+}

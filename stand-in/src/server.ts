@@ -1,0 +1,127 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { authHook, fail, HttpError, MSG } from './http';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import { operationRoutes } from './routes/operations';
+import { isLoopback, NO_BUILD_HTML, siteRoutes } from './routes/site';
+import { TestControl, testControlRoutes } from './routes/testControl';
+import { Store } from './store';
+
+export const DEFAULT_PASSWORD = 'Ferrolok@2026';
+
+export type ServerOptions = {
+  /** Password of every seeded account. */
+  password?: string;
+  /** Enables the /__test control routes, but only together with a loopback host. */
+  testMode?: boolean;
+  /** The address the service will listen on. */
+  host?: string;
+  /** Folder of the browser build; null serves none. */
+  distDir?: string | null;
+  /** Clock of the seeded data and of new records. */
+  now?: () => Date;
+  logger?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    testControl: TestControl | null;
+  }
+}
+
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-App-Version, X-App-Platform';
+const JSON_LIMIT = 1024 * 1024;
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const host = options.host ?? '127.0.0.1';
+  const store = new Store(options.password ?? DEFAULT_PASSWORD, options.now);
+  const getStore = () => store;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
+  const control = options.testMode && (isLoopback(host) || host === 'localhost') ? new TestControl() : null;
+  app.decorate('store', store);
+  app.decorate('testControl', control);
+  app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
+
+  // Bodiless POSTs (heartbeat, sign-out notice) may still carry a JSON content type.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+    const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    jsonParser(request, textBody, done);
+  });
+  app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
+
+  // The browser build may be served from another origin. Bearer tokens travel in a header, not
+  // in cookies, so no credentials are allowed and any origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('access-control-expose-headers', 'x-token-kicked');
+    }
+  });
+  app.options('/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('access-control-allow-headers', ALLOWED_HEADERS)
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  if (control) {
+    app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
+    app.addHook('onResponse', async (request, reply) => {
+      if (!request.url.startsWith('/__test/')) control.record(request, reply.statusCode);
+    });
+    testControlRoutes(app, control, getStore);
+  }
+  app.addHook('onRequest', authHook(getStore));
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof HttpError) return fail(reply, error.status, error.message);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    const message = status === 500 ? '服务器内部错误' : status === 413 ? '文件或请求体过大' : '请求格式错误';
+    return fail(reply, status, message);
+  });
+
+  authRoutes(app, getStore);
+  operationRoutes(app, getStore);
+  adminRoutes(app, getStore);
+  contentRoutes(app, getStore);
+  siteRoutes(app, getStore);
+
+  const distDir = options.distDir === undefined ? path.resolve(__dirname, '../../dist') : options.distDir;
+  const hasBuild = distDir !== null && existsSync(path.join(distDir, 'index.html'));
+  if (hasBuild) {
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const p = request.url.split('?')[0];
+    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/uploads/') || p.startsWith('/files/') || p.startsWith('/__test/');
+    if (request.method !== 'GET' || isApi) return fail(reply, 404, MSG.notFound);
+    // Client-side routes of the browser app fall back to its entry page.
+    if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(p === '/' ? 200 : 404).header('content-type', 'text/html; charset=utf-8').send(NO_BUILD_HTML);
+  });
+
+  return app;
+}
