@@ -1,0 +1,265 @@
+// Pieces that the four operation forms draw the same way.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { useResponsive } from '../../../hooks/useResponsive';
+import { useTheme } from '../../../hooks/useTheme';
+import { useI18n } from '../../../i18n';
+import { FONT_FIX } from '../../../theme/typography';
+import { Field, formInputStyle, formPalette, formSectionTitle } from '../formWidgets';
+import { locationCardState } from './rules';
+import type { OperationForm } from './useOperationForm';
+
+export const IP_HINT = 'IP定位·城市级，仅城市参考（不记录坐标），请点右侧刷新';
+const IP_HINT_COLOR = '#ff7d00';
+const FAILED_COLOR = '#ff4d4f';
+
+export function useFormPalette() {
+  const { isDark, colors } = useTheme();
+  return formPalette(isDark, colors);
+}
+
+export type FormPalette = ReturnType<typeof formPalette>;
+
+/** Scrolling page; on expanded windows two columns of equal width. */
+export function FormFrame({ left, right }: { left: React.ReactNode; right: React.ReactNode }) {
+  const { isExpanded } = useResponsive();
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {isExpanded ? (
+        <View style={styles.columns} testID="form-two-columns">
+          <View style={styles.column}>{left}</View>
+          <View style={styles.column}>{right}</View>
+        </View>
+      ) : (
+        <View>
+          {left}
+          {right}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+export function SectionTitle({ title, palette }: { title: string; palette: FormPalette }) {
+  return <Text style={formSectionTitle(palette)}>{title}</Text>;
+}
+
+export function AccountRow({ account, palette }: { account?: string; palette: FormPalette }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.accountRow}>
+      <Text style={[styles.accountLabel, { color: palette.textSecondary }]}>
+        {t('form.operatorAccount')}
+      </Text>
+      <Text style={[styles.accountValue, { color: palette.text }]} testID="form-account">
+        {account || '-'}
+      </Text>
+    </View>
+  );
+}
+
+type CardProps = Pick<
+  OperationForm,
+  'locating' | 'shownAddress' | 'shownLocation' | 'failed' | 'handleRelocate'
+> & { palette: FormPalette };
+
+export function LocationCard({
+  locating,
+  shownAddress,
+  shownLocation,
+  failed,
+  handleRelocate,
+  palette,
+}: CardProps) {
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const state = locationCardState({ locating, shownAddress, failed });
+  const relocate = () => {
+    void handleRelocate();
+  };
+
+  let middle: React.ReactNode;
+  if (state === 'address') {
+    middle = (
+      <View testID="location-address">
+        <Text numberOfLines={2} style={[styles.address, { color: palette.text }]}>
+          {shownAddress}
+        </Text>
+        <Text style={[styles.sub, { color: palette.textSecondary }]}>
+          {`GPS · ${t('form.location.auto')}`}
+        </Text>
+        {shownLocation?.source === 'ip' ? (
+          <Text style={[styles.sub, { color: IP_HINT_COLOR }]}>{IP_HINT}</Text>
+        ) : null}
+      </View>
+    );
+  } else if (state === 'failed') {
+    middle = (
+      <Pressable onPress={relocate} style={styles.inline} testID="location-failed">
+        <Ionicons name="reload-outline" size={16} color={FAILED_COLOR} />
+        <Text style={[styles.sub, styles.gap, { color: FAILED_COLOR }]}>{t('form.location.failed')}</Text>
+      </Pressable>
+    );
+  } else {
+    middle = (
+      <View style={styles.inline} testID="location-locating">
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={[styles.sub, styles.gap, { color: palette.textSecondary }]}>
+          {t('form.location.locating')}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.inputBorder }]}>
+      <Ionicons name="location-outline" size={20} color={colors.primary} />
+      <View style={styles.middle}>{middle}</View>
+      <Pressable
+        onPress={relocate}
+        disabled={locating}
+        style={styles.refresh}
+        testID="location-refresh"
+        accessibilityRole="button"
+      >
+        {locating ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : (
+          <Ionicons name="refresh" size={20} color={colors.primary} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function OperatorSection({
+  form,
+  palette,
+}: {
+  form: Pick<OperationForm, 'realName' | 'setRealName' | 'phone' | 'setPhone'>;
+  palette: FormPalette;
+}) {
+  const { t } = useI18n();
+  const input = formInputStyle(palette);
+  return (
+    <>
+      <SectionTitle title={t('form.operatorInfo')} palette={palette} />
+      <Field label={t('form.realName')}>
+        <TextInput
+          style={input}
+          value={form.realName}
+          onChangeText={form.setRealName}
+          placeholder={t('form.realName')}
+          placeholderTextColor={palette.inputPlaceholder}
+          testID="form-realName"
+        />
+      </Field>
+      <Field label={t('form.phone')}>
+        <TextInput
+          style={input}
+          value={form.phone}
+          onChangeText={form.setPhone}
+          placeholder={t('form.phone.placeholder')}
+          placeholderTextColor={palette.inputPlaceholder}
+          keyboardType="phone-pad"
+          testID="form-phone"
+        />
+      </Field>
+    </>
+  );
+}
+
+/** Seal number input with the square scan button beside it. */
+export function SealNumberInput({
+  value,
+  onChangeText,
+  placeholder,
+  returnTo,
+  palette,
+  inputProps,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  returnTo: 'SealForm' | 'ExceptionForm';
+  palette: FormPalette;
+  inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'>;
+}) {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  return (
+    <View style={styles.inline}>
+      <TextInput
+        style={[formInputStyle(palette), styles.grow]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.inputPlaceholder}
+        testID="form-sealNumber"
+        {...inputProps}
+      />
+      <Pressable
+        onPress={() => navigation.navigate('BarcodeScan', { returnTo })}
+        style={[styles.scan, { backgroundColor: colors.primary }]}
+        testID="form-scanBarcode"
+        accessibilityRole="button"
+      >
+        <Ionicons name="barcode-outline" size={22} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  columns: { flexDirection: 'row', gap: 16 },
+  column: { flex: 1 },
+  accountRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  accountLabel: { fontSize: 13, ...FONT_FIX },
+  accountValue: { fontSize: 14, fontWeight: '600', ...FONT_FIX },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  middle: { flex: 1, marginHorizontal: 10 },
+  address: { fontSize: 14, lineHeight: 20, ...FONT_FIX },
+  sub: { fontSize: 12, lineHeight: 17, marginTop: 2, ...FONT_FIX },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginLeft: 6, marginTop: 0 },
+  grow: { flex: 1 },
+  refresh: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  scan: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
