@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Draws assets/logo.png: a blue rounded tile with a white seal ring and a padlock in it.
 // Pure Node (zlib only), anti-aliased by sampling each pixel 4x4. Run: node scripts/draw-logo.js
+/* global __dirname */
+const { Buffer } = require('buffer');
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');

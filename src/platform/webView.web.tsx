@@ -38,7 +38,12 @@ export type WebViewProps = {
   onMessage?: (event: WebViewMessageEvent) => void;
   // Accepted for parity with the native view; an iframe cannot veto its own navigation.
   onShouldStartLoadWithRequest?: (request: WebViewNavigation) => boolean;
-  [other: string]: unknown;
+  // Native-only settings, accepted and ignored here.
+  originWhitelist?: string[];
+  setSupportMultipleWindows?: boolean;
+  domStorageEnabled?: boolean;
+  cacheEnabled?: boolean;
+  geolocationEnabled?: boolean;
 };
 
 export type WebViewHandle = {
