@@ -1,11 +1,76 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import React from 'react';
-import { Text, View } from 'react-native';
 
-// Minimal signed-in root until the tab navigators land.
+import { useTheme } from '../hooks/useTheme';
+import { useI18n } from '../i18n';
+import { useOperationPolling } from '../services/polling';
+import { withSideRail } from './withSideRail';
+import { appAgreementTitle, catalogTitle, htmlViewerTitle } from './routeTitles';
+import type { AppStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+type Loader = () => React.ComponentType<never>;
+// Wraps a lazily loaded screen in the side rail; withSideRail keeps one wrapper per screen.
+const rail = (load: Loader) => () => withSideRail(load()) as React.ComponentType<object>;
+
+const CATALOG_HEADER_BG = '#525659';
+const CATALOG_HEADER_TINT = '#fff';
+const hidden = { headerShown: false } as const;
+
 export function AppNavigator() {
+  useOperationPolling();
+  const { colors } = useTheme();
+  const { t, locale } = useI18n();
+
+  const screenOptions: NativeStackNavigationOptions = {
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: colors.headerBg },
+    headerTintColor: colors.headerText,
+    headerTitleStyle: { color: colors.headerText, fontSize: 17, fontWeight: '600' },
+    headerBackButtonDisplayMode: 'minimal',
+  };
+
   return (
-    <View testID="app-navigator" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>首页</Text>
-    </View>
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="Tabs" options={hidden} getComponent={() => require('./MainTabs').MainTabs} />
+      <Stack.Screen name="NfcScan" options={{ ...hidden, title: t('nfc.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Stack.Screen name="BarcodeScan" options={{ ...hidden, title: t('barcode.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Stack.Screen name="SealForm" options={{ title: t('seal.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="UnsealForm" options={{ title: t('unseal.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="InspectForm" options={{ title: t('inspect.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="ExceptionForm" options={{ title: t('exception.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="ChipsList" options={{ title: t('chips.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="NfcChipImport" options={{ title: t('chip.scan.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="MapPicker" options={{ ...hidden, title: t('map.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Stack.Screen name="QrVerify" options={{ title: t('qr.verify.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="RecordDetail" options={{ title: t('record.detail.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="TraceDetail" options={{ title: t('trace.detail.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="EditProfile" options={{ title: t('editProfile.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="Accounts" options={{ title: t('accounts.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="ChangePassword" options={{ title: t('changePwd.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="LocationDiag" options={{ title: t('profile.locationDiag') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="GuideList" options={{ title: t('guides.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="VideoPlayer" options={{ title: t('guides.videoPlayer') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="HtmlViewer" options={({ route }) => ({ title: htmlViewerTitle(route.params, locale) })} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen
+        name="CatalogViewer"
+        options={{
+          title: catalogTitle(locale),
+          headerStyle: { backgroundColor: CATALOG_HEADER_BG },
+          headerTintColor: CATALOG_HEADER_TINT,
+          headerTitleStyle: { color: CATALOG_HEADER_TINT, fontSize: 17, fontWeight: '600' },
+        }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen name="Agreement" options={({ route }) => ({ title: appAgreementTitle(route.params, locale) })} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="About" options={{ title: t('profile.about') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="CompanyManage" options={{ title: t('profile.companyManage') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+    </Stack.Navigator>
   );
 }

@@ -1,11 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text, View } from 'react-native';
 
-// Minimal signed-out root until the sign-in screens land.
+import { useTheme } from '../hooks/useTheme';
+import { authAgreementTitle } from './routeTitles';
+import type { AuthStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
 export function AuthNavigator() {
+  const { colors } = useTheme();
   return (
-    <View testID="auth-navigator" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>登录</Text>
-    </View>
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Stack.Screen
+        name="Agreement"
+        options={({ route }) => ({
+          headerShown: true,
+          title: authAgreementTitle(route.params),
+          headerBackTitle: '返回',
+          headerTitleAlign: 'center',
+          headerShadowVisible: false,
+          headerStyle: { backgroundColor: colors.headerBg },
+          headerTintColor: colors.headerText,
+        })}
+        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+      />
+    </Stack.Navigator>
   );
 }

@@ -1,4 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { AppStackParamList } from './routes';
+
 // Lets code outside screens navigate once the container has mounted.
-export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
+export const navigationRef = createNavigationContainerRef<AppStackParamList>();
