@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../src/server';
+
+export const PASSWORD = 'test-pass-1';
+/** A fixed clock so that seeded days and "today" do not move under the tests. */
+export const NOW = new Date(2026, 2, 10, 12, 0, 0);
+
+export function makeServer(options: ServerOptions = {}): FastifyInstance {
+  return buildServer({ password: PASSWORD, distDir: null, now: () => new Date(NOW), ...options });
+}
+
+export async function login(app: FastifyInstance, account: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { account, password: PASSWORD, clientType: 'APP' },
+  });
+  if (res.statusCode !== 200) throw new Error(`login ${account}: ${res.body}`);
+  return res.json().data.token as string;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
