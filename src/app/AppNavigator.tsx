@@ -68,7 +68,7 @@ export function AppNavigator() {
         }}
         getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
       />
-      <Stack.Screen name="Agreement" options={({ route }) => ({ title: appAgreementTitle(route.params, locale) })} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="Agreement" options={({ route }) => ({ title: appAgreementTitle(route.params, locale) })} getComponent={rail(() => require('../screens/auth/AgreementScreen').AgreementScreen)} />
       <Stack.Screen name="About" options={{ title: t('profile.about') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
       <Stack.Screen name="CompanyManage" options={{ title: t('profile.companyManage') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
     </Stack.Navigator>

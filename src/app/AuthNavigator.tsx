@@ -12,7 +12,7 @@ export function AuthNavigator() {
   const { colors } = useTheme();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Stack.Screen name="Login" getComponent={() => require('../screens/auth/LoginScreen').LoginScreen} />
       <Stack.Screen
         name="Agreement"
         options={({ route }) => ({
@@ -24,7 +24,7 @@ export function AuthNavigator() {
           headerStyle: { backgroundColor: colors.headerBg },
           headerTintColor: colors.headerText,
         })}
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/auth/AgreementScreen').AgreementScreen}
       />
     </Stack.Navigator>
   );

@@ -1,5 +1,6 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, renderHook, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -31,12 +32,12 @@ async function go(ref: React.RefObject<Ref | null>, name: string, params?: objec
 // The titles handed to the native headers, one per screen on a stack.
 const headerTitles = (): string[] =>
   screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.type === 'RNSScreenStackHeaderConfig',
-  ).map((node) => node.props.title);
+    (node: ReactTestInstance) => typeof node.type === 'string' && node.type === 'RNSScreenStackHeaderConfig',
+  ).map((node: ReactTestInstance) => node.props.title);
 const heading = (name: string) => headerTitles().includes(name) || null;
 const tabLabels = (): string[] =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'tab').map(
-    (node) =>
+  screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.role === 'tab').map(
+    (node: ReactTestInstance) =>
       within(node)
         .queryAllByText(/\S/, { includeHiddenElements: true })
         .map((text) => text.props.children)
@@ -93,7 +94,7 @@ describe('AuthNavigator', () => {
   it('titles the agreement in Chinese in every locale', async () => {
     setLocale('en_US');
     const ref = await mount(<AuthNavigator />);
-    expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
     await go(ref, 'Agreement', { type: 'privacy' });
     expect(heading('隐私政策')).toBeTruthy();
   });
@@ -108,12 +109,12 @@ describe('tab bar height', () => {
     await mount(<MainTabs />, { bottom });
     const { tabBarBg } = useThemeStore.getState().colors;
     const bars = screen.UNSAFE_root.findAll(
-      (node) =>
+      (node: ReactTestInstance) =>
         typeof node.type === 'string' &&
         StyleSheet.flatten(node.props.style)?.backgroundColor === tabBarBg &&
         StyleSheet.flatten(node.props.style)?.height !== undefined,
     );
-    expect(bars.map((node) => StyleSheet.flatten(node.props.style).height)).toEqual([height]);
+    expect(bars.map((node: ReactTestInstance) => StyleSheet.flatten(node.props.style).height)).toEqual([height]);
 
     const wrapper = ({ children }: { children: React.ReactNode }) => (
       <SafeAreaProvider initialMetrics={testMetrics({ insets: { bottom } })}>{children}</SafeAreaProvider>
