@@ -42,18 +42,24 @@ export function PhotoViewer({
   const buttons = viewerButtons(index, count);
   const nav = NAV[variant];
   const box =
-    variant === 'picker'
-      ? { width, height: width * 0.75 }
-      : { width, height: height * 0.8 };
+    variant === 'picker' ? { width, height: width * 0.75 } : { width, height: height * 0.8 };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <Pressable
         testID="photo-viewer-backdrop"
         style={[styles.backdrop, variant === 'detail' && styles.centred]}
         onPress={onClose}
       >
-        {uri ? <Image testID="photo-viewer-image" source={{ uri }} style={box} resizeMode="contain" /> : null}
+        {uri ? (
+          <Image testID="photo-viewer-image" source={{ uri }} style={box} resizeMode="contain" />
+        ) : null}
       </Pressable>
 
       <Pressable

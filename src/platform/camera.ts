@@ -44,10 +44,12 @@ type ImagePickerModule = typeof import('expo-image-picker');
 type ManipulatorModule = typeof import('expo-image-manipulator');
 
 function imagePicker(): ImagePickerModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-image-picker') as ImagePickerModule;
 }
 
 function manipulator(): ManipulatorModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-image-manipulator') as ManipulatorModule;
 }
 
@@ -57,9 +59,14 @@ function toAnswer(granted: boolean, canAskAgain: boolean): PermissionAnswer {
 }
 
 /** Asks for the camera; Android shows the rationale first when the user refused before. */
-export async function requestCameraPermission(rationale: PermissionRationale): Promise<PermissionAnswer> {
+export async function requestCameraPermission(
+  rationale: PermissionRationale,
+): Promise<PermissionAnswer> {
   if (Platform.OS === 'android') {
-    return (await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, rationale)) as PermissionAnswer;
+    return (await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.CAMERA,
+      rationale,
+    )) as PermissionAnswer;
   }
   const res = await imagePicker().requestCameraPermissionsAsync();
   return toAnswer(res.granted, res.canAskAgain);
@@ -71,12 +78,18 @@ export async function requestPhotoLibraryPermission(): Promise<PermissionAnswer>
 }
 
 function pickerOptions(options: CameraOptions) {
-  return { mediaTypes: ['images'] as ['images'], quality: options.quality, exif: options.includeExtra ?? false };
+  return {
+    mediaTypes: ['images'] as ['images'],
+    quality: options.quality,
+    exif: options.includeExtra ?? false,
+  };
 }
 
 // The library reports a failure as a rejected promise with a code; a rejection without one
 // (the module missing, a JS fault) is a failure to open the camera and is passed on.
-async function run(launch: () => ReturnType<ImagePickerModule['launchCameraAsync']>): Promise<CameraResult> {
+async function run(
+  launch: () => ReturnType<ImagePickerModule['launchCameraAsync']>,
+): Promise<CameraResult> {
   try {
     const res = await launch();
     if (res.canceled) return { didCancel: true };
@@ -110,7 +123,11 @@ export async function launchImageLibrary(options: CameraOptions): Promise<Camera
 }
 
 /** One resize to `width` (height in proportion, narrower images enlarged), saved as JPEG. */
-export async function resizeImage(uri: string, width: number, quality: number): Promise<ResizedImage> {
+export async function resizeImage(
+  uri: string,
+  width: number,
+  quality: number,
+): Promise<ResizedImage> {
   const { ImageManipulator, SaveFormat } = manipulator();
   const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });

@@ -79,7 +79,9 @@ async function pick(capture: boolean): Promise<CameraResult> {
   return { assets: [{ uri: URL.createObjectURL(file), fileName: file.name, type: file.type }] };
 }
 
-export async function requestCameraPermission(_rationale: PermissionRationale): Promise<PermissionAnswer> {
+export async function requestCameraPermission(
+  _rationale: PermissionRationale,
+): Promise<PermissionAnswer> {
   return 'granted';
 }
 
@@ -102,7 +104,11 @@ async function loadImage(uri: string): Promise<HTMLImageElement> {
   return img;
 }
 
-export async function resizeImage(uri: string, width: number, quality: number): Promise<ResizedImage> {
+export async function resizeImage(
+  uri: string,
+  width: number,
+  quality: number,
+): Promise<ResizedImage> {
   const img = await loadImage(uri);
   if (!img.naturalWidth || !img.naturalHeight) throw new Error('image has no size');
   const height = Math.max(1, Math.round((img.naturalHeight * width) / img.naturalWidth));
@@ -112,7 +118,9 @@ export async function resizeImage(uri: string, width: number, quality: number): 
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('canvas unavailable');
   ctx.drawImage(img, 0, 0, width, height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality),
+  );
   if (!blob) throw new Error('JPEG encoding failed');
   return { uri: URL.createObjectURL(blob), width, height };
 }

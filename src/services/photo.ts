@@ -99,7 +99,10 @@ export async function compressPhoto(uri: string): Promise<string> {
   try {
     const out = await resize(uri, PHOTO_WIDTH, PHOTO_QUALITY);
     console.log('[compressPhoto] ✅ 压缩成功:', out);
-    console.log('[compressPhoto] 压缩后 URI 类型:', out.startsWith('file://') ? 'file://' : 'other');
+    console.log(
+      '[compressPhoto] 压缩后 URI 类型:',
+      out.startsWith('file://') ? 'file://' : 'other',
+    );
     return out;
   } catch (err) {
     console.error('[compressPhoto] ❌ 压缩失败:', messageOf(err));

@@ -1,6 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Alert,
+  Dimensions,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { PhotoViewer } from '../../components/PhotoViewer';
 import { useTheme } from '../../hooks/useTheme';
@@ -71,7 +80,8 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
     } catch (err) {
       console.error('[PhotoPicker] 启动相机失败:', err);
       const message = (err as { message?: unknown } | null)?.message;
-      if (mounted.current) Alert.alert('拍照失败', typeof message === 'string' && message ? message : '未知错误');
+      if (mounted.current)
+        Alert.alert('拍照失败', typeof message === 'string' && message ? message : '未知错误');
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);
@@ -95,7 +105,11 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
           return (
             <View key={`${index}:${uri}`} style={tile}>
               <Pressable testID={`photo-thumb-${index}`} onPress={() => open(index)}>
-                <Image source={{ uri }} style={[tile, dimmed && styles.dimmed]} resizeMode="cover" />
+                <Image
+                  source={{ uri }}
+                  style={[tile, dimmed && styles.dimmed]}
+                  resizeMode="cover"
+                />
               </Pressable>
               {dimmed ? (
                 <View style={[StyleSheet.absoluteFill, styles.centre]}>
