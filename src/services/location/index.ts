@@ -1,0 +1,37 @@
+// The location service: device fixes, the process-wide cache, address lookups and the
+// operations the screens call.
+export type { CachedLocation } from './state';
+export { resetLocationState } from './state';
+export { getDistance, outOfChina, wgs84ToGcj02 } from './geo';
+export type { CachedFix, DeviceFix } from './device';
+export { convertFix, getCoordinatesFromSdk, isBetterFix, updateCacheIfBetter } from './device';
+export type { IpResult } from './geocode';
+export {
+  applyIpFallback,
+  ipLocation,
+  retryReverseGeocode,
+  reverseGeocode,
+  reverseGeocodeViaBackend,
+} from './geocode';
+export {
+  clearLocationCache,
+  ensureAddress,
+  getCachedLocation,
+  getLocationDiagLines,
+  hasCoordinatesOnly,
+  isLocationFinalized,
+  isLocationLocked,
+  lockLocation,
+  needsAddressLookup,
+  peekLocationCache,
+  prefetchLocation,
+  refreshCachedAddress,
+  retryLocation,
+  showLocationDiag,
+  silentPrefetch,
+  startGpsRetryLoop,
+  startSilentPrefetch,
+  stopGpsRetry,
+  stopLocationServices,
+  unlockLocation,
+} from './operations';
