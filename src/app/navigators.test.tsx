@@ -1,6 +1,5 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, renderHook, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { MainTabs } from './MainTabs';
 import { withSideRail } from './withSideRail';
 
 type Ref = NavigationContainerRef<ParamListBase>;
+type ReactTestInstance = typeof screen.UNSAFE_root;
 
 async function mount(ui: React.ReactElement, insets?: { bottom: number }) {
   const ref = React.createRef<Ref>();
