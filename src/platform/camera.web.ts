@@ -73,7 +73,10 @@ function chooseFile(capture: boolean): Promise<File | null> {
 
 async function pick(capture: boolean): Promise<CameraResult> {
   const next = queued.shift();
-  if (next) return { assets: [{ uri: next, type: 'image/jpeg', fileName: 'photo.jpg' }] };
+  if (next) {
+    const type = /^data:([^;,]+)/.exec(next)?.[1] ?? null;
+    return { assets: [{ uri: next, type, fileName: null }] };
+  }
   const file = await chooseFile(capture);
   if (!file) return { didCancel: true };
   return { assets: [{ uri: URL.createObjectURL(file), fileName: file.name, type: file.type }] };
