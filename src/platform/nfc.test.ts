@@ -1,6 +1,8 @@
-import { NfcManagerEmitter } from 'react-native-nfc-manager/dist/src/NativeNfcManager';
-
 import { registerTagEvent, setTagListener } from './nfc';
+
+const { NfcManagerEmitter } = require('react-native-nfc-manager/dist/src/NativeNfcManager') as {
+  NfcManagerEmitter: { emit: (event: string, arg: unknown) => void };
+};
 
 // Runs the wrapper against the library's own JS with its native bridge mocked.
 describe('nfc wrapper', () => {
@@ -8,7 +10,7 @@ describe('nfc wrapper', () => {
     const listener = jest.fn();
     setTagListener(listener);
     await registerTagEvent();
-    const emit = (NfcManagerEmitter as unknown as { emit: (e: string, a: unknown) => void }).emit;
+    const emit = NfcManagerEmitter.emit;
     emit('NfcManagerDiscoverTag', { id: '04E5F6' });
     expect(listener).toHaveBeenCalledWith({ id: '04E5F6' });
     setTagListener(null);

@@ -1,4 +1,4 @@
-import type { NfcTag, TagListener } from './nfc';
+import type { TagListener } from './nfc';
 
 // Browser stand-in: a simulated reader that is always present and switched on. A tag is
 // presented through presentTag (the simulator panel or window.__ferrolokTest.presentTag)

@@ -11,7 +11,13 @@ import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
 import type { TextKey } from '../../i18n';
 import { NfcSimulatorPanel } from '../../platform/nfcSimulator';
-import { parseTagUid, startReader, stopScanning, type NfcTag } from '../../services/nfcReader';
+import {
+  parseTagUid,
+  startReader,
+  stopScanning,
+  type NfcTag,
+  type ReaderStart,
+} from '../../services/nfcReader';
 
 type Translate = (key: TextKey) => string;
 
@@ -226,8 +232,11 @@ export function NfcScanScreen({ navigation, route }: Props) {
   const closedRef = useRef(false);
   const listeningRef = useRef(false);
   const cancellingRef = useRef(false);
-  const latest = useRef({ target, canSeal: canDo('SEAL'), t, navigation });
-  latest.current = { target, canSeal: canDo('SEAL'), t, navigation };
+  const canSeal = canDo('SEAL');
+  const latest = useRef({ target, canSeal, t, navigation });
+  useEffect(() => {
+    latest.current = { target, canSeal, t, navigation };
+  });
 
   const markListening = useCallback((value: boolean) => {
     listeningRef.current = value;
@@ -314,29 +323,36 @@ export function NfcScanScreen({ navigation, route }: Props) {
     [handleUidScanned],
   );
 
-  const startScanning = useCallback(async () => {
-    const result = await startReader(onTag, '[NFC Start]');
-    if (closedRef.current) {
-      void stopScanning();
-      return;
-    }
-    const tr = latest.current.t;
-    switch (result.status) {
-      case 'listening':
-        markListening(true);
+  const applyStart = useCallback(
+    (result: ReaderStart) => {
+      if (closedRef.current) {
+        void stopScanning();
         return;
-      case 'notSupported':
-        setErrorText(tr('nfc.notSupported'));
-        break;
-      case 'notEnabled':
-        setErrorText(tr('nfc.notEnabled'));
-        break;
-      case 'failed':
-        setErrorText(result.message || tr('nfc.startFailed'));
-        break;
-    }
-    markListening(false);
-  }, [markListening, onTag]);
+      }
+      const tr = latest.current.t;
+      switch (result.status) {
+        case 'listening':
+          markListening(true);
+          return;
+        case 'notSupported':
+          setErrorText(tr('nfc.notSupported'));
+          break;
+        case 'notEnabled':
+          setErrorText(tr('nfc.notEnabled'));
+          break;
+        case 'failed':
+          setErrorText(result.message || tr('nfc.startFailed'));
+          break;
+      }
+      markListening(false);
+    },
+    [markListening],
+  );
+
+  const startScanning = useCallback(
+    () => startReader(onTag, '[NFC Start]').then(applyStart),
+    [applyStart, onTag],
+  );
 
   useEffect(() => {
     closedRef.current = false;
