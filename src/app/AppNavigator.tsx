@@ -39,8 +39,8 @@ export function AppNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       <Stack.Screen name="Tabs" options={hidden} getComponent={() => require('./MainTabs').MainTabs} />
-      <Stack.Screen name="NfcScan" options={{ ...hidden, title: t('nfc.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
-      <Stack.Screen name="BarcodeScan" options={{ ...hidden, title: t('barcode.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Stack.Screen name="NfcScan" options={{ ...hidden, title: t('nfc.title') }} getComponent={() => require('../screens/operations/NfcScanScreen').NfcScanScreen} />
+      <Stack.Screen name="BarcodeScan" options={{ ...hidden, title: t('barcode.title') }} getComponent={() => require('../screens/operations/BarcodeScannerScreen').BarcodeScannerScreen} />
       <Stack.Screen name="SealForm" options={{ title: t('seal.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
       <Stack.Screen name="UnsealForm" options={{ title: t('unseal.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
       <Stack.Screen name="InspectForm" options={{ title: t('inspect.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
