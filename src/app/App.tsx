@@ -6,6 +6,7 @@ import React, { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../platform/alertHost';
 import { useThemeStore } from '../store/themeStore';
 import { navigationRef } from './navigationRef';
 import { buildNavigationTheme } from './navigationTheme';
@@ -30,6 +31,7 @@ export default function App() {
         <StatusBar style={resolved === 'dark' ? 'light' : 'dark'} />
         <RootNavigator />
       </NavigationContainer>
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

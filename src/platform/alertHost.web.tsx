@@ -1,0 +1,96 @@
+import React, { useEffect, useState } from 'react';
+import { Alert, type AlertButton, type AlertOptions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+// react-native-web's Alert.alert does nothing; the browser build draws the dialogs itself
+// so that every confirmation and error stays visible and answerable.
+type Dialog = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+};
+
+let nextId = 1;
+let queue: Dialog[] = [];
+const listeners = new Set<(dialogs: Dialog[]) => void>();
+
+function publish(): void {
+  listeners.forEach((fn) => fn(queue));
+}
+
+function show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list, options }];
+  publish();
+}
+
+Alert.alert = show;
+
+function close(dialog: Dialog, button?: AlertButton): void {
+  queue = queue.filter((d) => d.id !== dialog.id);
+  publish();
+  if (button) button.onPress?.();
+  else dialog.options?.onDismiss?.();
+}
+
+export function AlertHost() {
+  const [dialogs, setDialogs] = useState<Dialog[]>(queue);
+  useEffect(() => {
+    listeners.add(setDialogs);
+    return () => {
+      listeners.delete(setDialogs);
+    };
+  }, []);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  const dismissable = dialog.options?.cancelable === true;
+  return (
+    <View style={styles.backdrop} testID="alert-backdrop">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismissable ? () => close(dialog) : undefined}
+      />
+      <View style={styles.box} accessibilityRole="alert" testID="alert">
+        <Text style={styles.title}>{dialog.title}</Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((b, i) => (
+            <Pressable
+              key={`${i}-${b.text}`}
+              accessibilityRole="button"
+              testID={`alert-button-${i}`}
+              onPress={() => close(dialog, b)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: { width: '82%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20 },
+  title: { fontSize: 17, fontWeight: '600', color: '#1D2129', marginBottom: 8 },
+  message: { fontSize: 15, color: '#4E5969', lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 4 },
+  buttonText: { fontSize: 15, color: '#1677FF', fontWeight: '500' },
+  destructive: { color: '#F53F3F' },
+});
