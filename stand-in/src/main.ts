@@ -1,5 +1,5 @@
+import { COMPANIES, ROLES, USERS } from './fixture';
 import { buildServer, DEFAULT_PASSWORD } from './server';
-import { USERS } from './fixture';
 
 // Settings: PORT, HOST, STANDIN_PASSWORD (the seeded accounts' password), TEST_MODE=1.
 const port = Number(process.env.PORT ?? 8787);
@@ -16,12 +16,17 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;
   // Only the built-in default is printed; a password given through the environment stays unprinted.
-  const pw = process.env.STANDIN_PASSWORD ? '(from STANDIN_PASSWORD)' : password;
-  console.log(
-    `Stand-in service on http://${shown}:${boundPort(app.server.address(), port)}` +
-      ` · accounts ${USERS.map((u) => `${u.account} (${u.roleCode})`).join(', ')} · password ${pw}` +
-      (app.testControl ? ' · test mode' : ''),
-  );
+  const pw = process.env.STANDIN_PASSWORD ? 'the one in STANDIN_PASSWORD' : password;
+  const lines = [
+    `Stand-in service on http://${shown}:${boundPort(app.server.address(), port)}${app.testControl ? ' (test mode)' : ''}`,
+    `Demo accounts, password ${pw}:`,
+    ...USERS.map((u) => {
+      const role = ROLES.find((r) => r.code === u.roleCode)?.name ?? u.roleCode;
+      const company = COMPANIES.find((c) => c.id === u.companyId)?.name ?? '';
+      return `  ${u.account.padEnd(10)} ${u.roleCode.padEnd(16)} ${role} · ${company}`;
+    }),
+  ];
+  console.log(lines.join('\n'));
   const stop = () => {
     app.close().then(() => process.exit(0), () => process.exit(1));
   };
