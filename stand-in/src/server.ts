@@ -102,8 +102,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   siteRoutes(app, getStore);
 
   const distDir = options.distDir === undefined ? path.resolve(__dirname, '../../dist') : options.distDir;
-  const hasBuild = distDir !== null && existsSync(path.join(distDir, 'index.html'));
-  if (hasBuild) {
+  // Looked up per request: the build may be (re)made while the service runs.
+  const hasBuild = () => distDir !== null && existsSync(path.join(distDir, 'index.html'));
+  if (distDir !== null) {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -119,7 +120,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/uploads/') || p.startsWith('/files/') || p.startsWith('/__test/');
     if (request.method !== 'GET' || isApi) return fail(reply, 404, MSG.notFound);
     // Client-side routes of the browser app fall back to its entry page.
-    if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (hasBuild()) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(p === '/' ? 200 : 404).header('content-type', 'text/html; charset=utf-8').send(NO_BUILD_HTML);
   });
 
