@@ -110,7 +110,9 @@ export function ExceptionFormScreen({ route }: AppScreenProps<'ExceptionForm'>) 
         <>
           <SectionTitle title={t('exception.basicInfo')} palette={palette} />
           <AccountRow account={form.account} palette={palette} />
-          {uid ? <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} /> : null}
+          {uid ? (
+            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
+          ) : null}
           <Field label={t('exception.sealNumber')} required>
             <SealNumberInput
               value={sealNumber}
@@ -134,7 +136,9 @@ export function ExceptionFormScreen({ route }: AppScreenProps<'ExceptionForm'>) 
             />
           </Field>
           <SectionTitle title={t('exception.info')} palette={palette} />
-          <Text style={[styles.hint, { color: palette.textSecondary }]}>{t('exception.type.hint')}</Text>
+          <Text style={[styles.hint, { color: palette.textSecondary }]}>
+            {t('exception.type.hint')}
+          </Text>
           <TypeTags value={exceptionType} onChange={setExceptionType} palette={palette} />
           <Field label={t('exception.type.input')}>
             <TextInput

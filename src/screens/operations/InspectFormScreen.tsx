@@ -20,7 +20,11 @@ export const INSPECT_COLOR = '#1677ff';
 export function InspectFormScreen({ route }: AppScreenProps<'InspectForm'>) {
   const { t } = useI18n();
   const uid = route.params?.uid ?? '';
-  const form = useOperationForm({ operationType: 'INSPECT', uid, successKey: 'form.submit.inspect' });
+  const form = useOperationForm({
+    operationType: 'INSPECT',
+    uid,
+    successKey: 'form.submit.inspect',
+  });
   const palette = useFormPalette();
   const [remark, setRemark] = useState('');
 
@@ -30,7 +34,9 @@ export function InspectFormScreen({ route }: AppScreenProps<'InspectForm'>) {
         <>
           <SectionTitle title={t('form.basicInfo')} palette={palette} />
           <AccountRow account={form.account} palette={palette} />
-          {uid ? <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} /> : null}
+          {uid ? (
+            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
+          ) : null}
           <LocationCard {...form} palette={palette} />
           <OperatorSection form={form} palette={palette} />
           <SectionTitle title={t('inspect.info')} palette={palette} />

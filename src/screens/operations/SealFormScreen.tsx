@@ -43,7 +43,9 @@ export function SealFormScreen({ route }: AppScreenProps<'SealForm'>) {
         <>
           <SectionTitle title={t('form.basicInfo')} palette={palette} />
           <AccountRow account={form.account} palette={palette} />
-          {uid ? <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} /> : null}
+          {uid ? (
+            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
+          ) : null}
           <LocationCard {...form} palette={palette} />
           <OperatorSection form={form} palette={palette} />
           <SectionTitle title={t('seal.info')} palette={palette} />

@@ -28,7 +28,9 @@ export function UnsealFormScreen({ route }: AppScreenProps<'UnsealForm'>) {
         <>
           <SectionTitle title={t('form.basicInfo')} palette={palette} />
           <AccountRow account={form.account} palette={palette} />
-          {uid ? <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} /> : null}
+          {uid ? (
+            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
+          ) : null}
           <LocationCard {...form} palette={palette} />
           <OperatorSection form={form} palette={palette} />
         </>

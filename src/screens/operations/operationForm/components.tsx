@@ -114,7 +114,9 @@ export function LocationCard({
     middle = (
       <Pressable onPress={relocate} style={styles.inline} testID="location-failed">
         <Ionicons name="reload-outline" size={16} color={FAILED_COLOR} />
-        <Text style={[styles.sub, styles.gap, { color: FAILED_COLOR }]}>{t('form.location.failed')}</Text>
+        <Text style={[styles.sub, styles.gap, { color: FAILED_COLOR }]}>
+          {t('form.location.failed')}
+        </Text>
       </Pressable>
     );
   } else {
@@ -129,7 +131,9 @@ export function LocationCard({
   }
 
   return (
-    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.inputBorder }]}>
+    <View
+      style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.inputBorder }]}
+    >
       <Ionicons name="location-outline" size={20} color={colors.primary} />
       <View style={styles.middle}>{middle}</View>
       <Pressable

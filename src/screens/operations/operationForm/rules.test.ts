@@ -135,7 +135,13 @@ describe('buildOperationPayload', () => {
     ],
     [
       'exception with a UID and only a tag: empty seal number, no plate or description',
-      { ...shared, operationType: 'EXCEPTION', uid: 'U1', sealNumber: '', exceptionType: 'Damaged' },
+      {
+        ...shared,
+        operationType: 'EXCEPTION',
+        uid: 'U1',
+        sealNumber: '',
+        exceptionType: 'Damaged',
+      },
       {
         operationType: 'EXCEPTION',
         uid: 'U1',
@@ -323,9 +329,19 @@ describe('location card and relocate', () => {
   it.each([
     ['new address shown', loc('武汉'), '', { show: loc('武汉'), refreshAddress: false }],
     ['same address ignored', loc('武汉'), '武汉', { show: null, refreshAddress: false }],
-    ['coordinates text shown and refreshed', loc('30.5,114.3'), '', { show: loc('30.5,114.3'), refreshAddress: true }],
+    [
+      'coordinates text shown and refreshed',
+      loc('30.5,114.3'),
+      '',
+      { show: loc('30.5,114.3'), refreshAddress: true },
+    ],
     ['"null" address not shown', loc('null null'), '', { show: null, refreshAddress: false }],
-    ['coordinates without address refreshed', loc(''), '武汉', { show: null, refreshAddress: true }],
+    [
+      'coordinates without address refreshed',
+      loc(''),
+      '武汉',
+      { show: null, refreshAddress: true },
+    ],
     ['nothing at latitude 0', loc('', 0), '', { show: null, refreshAddress: false }],
     ['no location', null, '', { show: null, refreshAddress: false }],
   ])('refresh: %s', (_n, cached, lastSeen, expected) => {
@@ -367,7 +383,11 @@ describe('checks and failure texts', () => {
     return err;
   };
   it.each([
-    ['server message of an error status', withReply({ code: 400, message: '铅封号已存在' }), '铅封号已存在'],
+    [
+      'server message of an error status',
+      withReply({ code: 400, message: '铅封号已存在' }),
+      '铅封号已存在',
+    ],
     ['error status without message', withReply({}), 'Request failed with status code 400'],
     ['rejected reply with message', new SubmitRejected('UID无效'), 'UID无效'],
     ['rejected reply without message', new SubmitRejected(undefined), '提交失败'],
@@ -379,6 +399,8 @@ describe('checks and failure texts', () => {
   it('photo loss sentence follows the locale and is empty without losses', () => {
     expect(photoLossText(0, 'zh_CN')).toBe('');
     expect(photoLossText(2, 'zh_CN')).toBe('2 张照片上传失败，未保存到记录中。');
-    expect(photoLossText(1, 'en_US')).toBe('1 photo(s) could not be uploaded and are not in the record.');
+    expect(photoLossText(1, 'en_US')).toBe(
+      '1 photo(s) could not be uploaded and are not in the record.',
+    );
   });
 });

@@ -115,7 +115,12 @@ export async function uploadPhotos(
   let failed = 0;
   for (const result of results) {
     const url = result.status === 'fulfilled' ? result.value?.data?.url : undefined;
-    if (result.status === 'fulfilled' && result.value?.code === 200 && typeof url === 'string' && url) {
+    if (
+      result.status === 'fulfilled' &&
+      result.value?.code === 200 &&
+      typeof url === 'string' &&
+      url
+    ) {
       urls.push(url);
     } else {
       failed += 1;
@@ -146,7 +151,9 @@ const trimmed = (text: string | undefined): string => (text ?? '').trim();
 /** The body of one submission; empty optional texts and zero coordinates are left out. */
 export function buildOperationPayload(input: OperationFormInput): OperationPayload {
   const type = input.operationType;
-  const body: Partial<OperationPayload> & { operationType: OperationType } = { operationType: type };
+  const body: Partial<OperationPayload> & { operationType: OperationType } = {
+    operationType: type,
+  };
   const uid = trimmed(input.uid);
   const optional = (key: keyof OperationPayload, value: string | undefined) => {
     const text = trimmed(value);

@@ -60,9 +60,14 @@ function hasText(value: unknown): value is string {
 }
 
 function useLocationCard(aliveRef: React.RefObject<boolean>) {
-  const [shownLocation, setShownLocation] = useState<CachedLocation | null>(null);
-  const [shownAddress, setShownAddress] = useState<string | null>(null);
-  const [locating, setLocating] = useState(false);
+  // What the cache holds at opening decides whether the card starts out locating.
+  const [opening] = useState(() => {
+    const cached = getCachedLocation();
+    return cached && hasText(cached.address) ? { ...cached } : null;
+  });
+  const [shownLocation, setShownLocation] = useState<CachedLocation | null>(opening);
+  const [shownAddress, setShownAddress] = useState<string | null>(opening?.address ?? null);
+  const [locating, setLocating] = useState(opening === null);
   const [failed, setFailed] = useState(false);
   const locatingRef = useRef(false);
 
@@ -75,12 +80,9 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
     let refresh: ReturnType<typeof setInterval> | null = null;
     let failTimer: ReturnType<typeof setTimeout> | null = null;
     let failTimerStarted = false;
+    let lastSeen = opening?.address ?? '';
 
-    const first = getCachedLocation();
-    if (first && hasText(first.address)) {
-      show(first);
-    } else {
-      setLocating(true);
+    if (!opening) {
       Promise.resolve()
         .then(() => prefetchLocation())
         .catch(() => undefined)
@@ -88,8 +90,6 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
           if (aliveRef.current) setLocating(false);
         });
     }
-    setFailed(false);
-    let lastSeen = first && hasText(first.address) ? first.address : '';
 
     const stopRefresh = () => {
       if (refresh !== null) clearInterval(refresh);
@@ -122,7 +122,7 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
       if (failTimer !== null) clearTimeout(failTimer);
       stopGpsRetry();
     };
-  }, [aliveRef, show]);
+  }, [aliveRef, opening, show]);
 
   const handleRelocate = useCallback(async () => {
     if (locatingRef.current) return;
