@@ -41,10 +41,10 @@ export function AppNavigator() {
       <Stack.Screen name="Tabs" options={hidden} getComponent={() => require('./MainTabs').MainTabs} />
       <Stack.Screen name="NfcScan" options={{ ...hidden, title: t('nfc.title') }} getComponent={() => require('../screens/operations/NfcScanScreen').NfcScanScreen} />
       <Stack.Screen name="BarcodeScan" options={{ ...hidden, title: t('barcode.title') }} getComponent={() => require('../screens/operations/BarcodeScannerScreen').BarcodeScannerScreen} />
-      <Stack.Screen name="SealForm" options={{ title: t('seal.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="UnsealForm" options={{ title: t('unseal.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="InspectForm" options={{ title: t('inspect.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="ExceptionForm" options={{ title: t('exception.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen name="SealForm" options={{ title: t('seal.title') }} getComponent={rail(() => require('../screens/operations/SealFormScreen').SealFormScreen)} />
+      <Stack.Screen name="UnsealForm" options={{ title: t('unseal.title') }} getComponent={rail(() => require('../screens/operations/UnsealFormScreen').UnsealFormScreen)} />
+      <Stack.Screen name="InspectForm" options={{ title: t('inspect.title') }} getComponent={rail(() => require('../screens/operations/InspectFormScreen').InspectFormScreen)} />
+      <Stack.Screen name="ExceptionForm" options={{ title: t('exception.title') }} getComponent={rail(() => require('../screens/operations/ExceptionFormScreen').ExceptionFormScreen)} />
       <Stack.Screen name="ChipsList" options={{ title: t('chips.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
       <Stack.Screen name="NfcChipImport" options={{ title: t('chip.scan.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
       <Stack.Screen name="MapPicker" options={{ ...hidden, title: t('map.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
