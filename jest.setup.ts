@@ -129,3 +129,20 @@ jest.mock('jpush-react-native', () => ({
   },
 }));
 jest.mock('jcore-react-native', () => ({ __esModule: true, default: {} }));
+
+// The date picker's JS is kept; only its native dialog modules are replaced. A dialog
+// closes dismissed unless a test resolves `open` with a chosen date.
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}

@@ -12,7 +12,10 @@ export function AuthNavigator() {
   const { colors } = useTheme();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" getComponent={() => require('../screens/auth/LoginScreen').LoginScreen} />
+      <Stack.Screen
+        name="Login"
+        getComponent={() => require('../screens/auth/LoginScreen').LoginScreen}
+      />
       <Stack.Screen
         name="Agreement"
         options={({ route }) => ({

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load on first visit */
 import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
@@ -55,7 +58,10 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export function HomeStack() {
   return (
     <Home.Navigator screenOptions={noHeader}>
-      <Home.Screen name="HomeMain" getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Home.Screen
+        name="HomeMain"
+        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+      />
     </Home.Navigator>
   );
 }
@@ -63,7 +69,10 @@ export function HomeStack() {
 export function RecordsStack() {
   return (
     <Records.Navigator screenOptions={noHeader}>
-      <Records.Screen name="RecordsMain" getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Records.Screen
+        name="RecordsMain"
+        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+      />
     </Records.Navigator>
   );
 }
@@ -71,7 +80,10 @@ export function RecordsStack() {
 export function TraceStack() {
   return (
     <Trace.Navigator screenOptions={noHeader}>
-      <Trace.Screen name="TraceMain" getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Trace.Screen
+        name="TraceMain"
+        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+      />
     </Trace.Navigator>
   );
 }
@@ -79,7 +91,10 @@ export function TraceStack() {
 export function ProfileStack() {
   return (
     <Profile.Navigator screenOptions={noHeader}>
-      <Profile.Screen name="ProfileMain" getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
+      <Profile.Screen
+        name="ProfileMain"
+        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+      />
     </Profile.Navigator>
   );
 }

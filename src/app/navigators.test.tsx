@@ -32,19 +32,22 @@ async function go(ref: React.RefObject<Ref | null>, name: string, params?: objec
 // The titles handed to the native headers, one per screen on a stack.
 const headerTitles = (): string[] =>
   screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => typeof node.type === 'string' && node.type === 'RNSScreenStackHeaderConfig',
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && node.type === 'RNSScreenStackHeaderConfig',
   ).map((node: ReactTestInstance) => node.props.title);
 const heading = (name: string) => headerTitles().includes(name) || null;
 const tabLabels = (): string[] =>
-  screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.role === 'tab').map(
-    (node: ReactTestInstance) =>
-      within(node)
-        .queryAllByText(/\S/, { includeHiddenElements: true })
-        .map((text) => text.props.children)
-        .filter((child) => typeof child === 'string')
-        .join(''),
+  screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => typeof node.type === 'string' && node.props.role === 'tab',
+  ).map((node: ReactTestInstance) =>
+    within(node)
+      .queryAllByText(/\S/, { includeHiddenElements: true })
+      .map((text) => text.props.children)
+      .filter((child) => typeof child === 'string')
+      .join(''),
   );
-const setLocale = (locale: 'zh_CN' | 'en_US') => act(() => useLocaleStore.getState().setLocale(locale));
+const setLocale = (locale: 'zh_CN' | 'en_US') =>
+  act(() => useLocaleStore.getState().setLocale(locale));
 
 afterEach(() => {
   act(() => useLocaleStore.getState().setLocale('zh_CN'));
@@ -72,12 +75,15 @@ describe('AppNavigator', () => {
     ['en_US', { type: 'privacy' }, 'Privacy Policy'],
     ['en_US', { type: 'other' }, 'User Agreement'],
     ['zh_CN', undefined, '用户服务协议'],
-  ] as const)('titles the signed-in agreement in %s with %o as %s', async (locale, params, title) => {
-    setLocale(locale);
-    const ref = await mount(<AppNavigator />);
-    await go(ref, 'Agreement', params);
-    expect(heading(title)).toBeTruthy();
-  });
+  ] as const)(
+    'titles the signed-in agreement in %s with %o as %s',
+    async (locale, params, title) => {
+      setLocale(locale);
+      const ref = await mount(<AppNavigator />);
+      await go(ref, 'Agreement', params);
+      expect(heading(title)).toBeTruthy();
+    },
+  );
 
   it('takes an HtmlViewer title from its params and keeps the catalogue header dark', async () => {
     const ref = await mount(<AppNavigator />);
@@ -114,10 +120,14 @@ describe('tab bar height', () => {
         StyleSheet.flatten(node.props.style)?.backgroundColor === tabBarBg &&
         StyleSheet.flatten(node.props.style)?.height !== undefined,
     );
-    expect(bars.map((node: ReactTestInstance) => StyleSheet.flatten(node.props.style).height)).toEqual([height]);
+    expect(
+      bars.map((node: ReactTestInstance) => StyleSheet.flatten(node.props.style).height),
+    ).toEqual([height]);
 
     const wrapper = ({ children }: { children: React.ReactNode }) => (
-      <SafeAreaProvider initialMetrics={testMetrics({ insets: { bottom } })}>{children}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={testMetrics({ insets: { bottom } })}>
+        {children}
+      </SafeAreaProvider>
     );
     expect(renderHook(() => useTabBarSafeHeight(), { wrapper }).result.current).toBe(height);
   });

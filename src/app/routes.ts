@@ -18,8 +18,7 @@ export type AuthStackParamList = {
 export type HomeStackParamList = { HomeMain: undefined };
 export type RecordsStackParamList = {
   RecordsMain:
-    | { redirectToDetail?: number | string; operationType?: OperationType | string }
-    | undefined;
+    { redirectToDetail?: number | string; operationType?: OperationType | string } | undefined;
 };
 export type TraceStackParamList = { TraceMain: undefined };
 export type ProfileStackParamList = { ProfileMain: undefined };
@@ -82,9 +81,17 @@ type TabStackScreenProps<
 > = CompositeScreenProps<NativeStackScreenProps<List, T>, MainTabScreenProps<Tab>>;
 
 export type HomeScreenProps = TabStackScreenProps<HomeStackParamList, 'HomeMain', 'Home'>;
-export type RecordsScreenProps = TabStackScreenProps<RecordsStackParamList, 'RecordsMain', 'Records'>;
+export type RecordsScreenProps = TabStackScreenProps<
+  RecordsStackParamList,
+  'RecordsMain',
+  'Records'
+>;
 export type TraceScreenProps = TabStackScreenProps<TraceStackParamList, 'TraceMain', 'Trace'>;
-export type ProfileScreenProps = TabStackScreenProps<ProfileStackParamList, 'ProfileMain', 'Profile'>;
+export type ProfileScreenProps = TabStackScreenProps<
+  ProfileStackParamList,
+  'ProfileMain',
+  'Profile'
+>;
 
 declare global {
   namespace ReactNavigation {

@@ -8,7 +8,9 @@ import { useSideRail } from '../hooks/useSideRail';
 const wrapped = new WeakMap<React.ComponentType<never>, React.ComponentType<never>>();
 
 /** Keeps the side-rail widths free around a stack screen on wide windows. */
-export function withSideRail<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+export function withSideRail<P extends object>(
+  Screen: React.ComponentType<P>,
+): React.ComponentType<P> {
   const known = wrapped.get(Screen as React.ComponentType<never>);
   if (known) return known as React.ComponentType<P>;
 

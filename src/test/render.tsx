@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
@@ -33,7 +37,11 @@ export function renderWithProviders(ui: React.ReactElement, options: ProviderOpt
   function Wrapper({ children }: { children: React.ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
-        {navigation ? <NavigationContainer ref={navigationRef}>{children}</NavigationContainer> : children}
+        {navigation ? (
+          <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+        ) : (
+          children
+        )}
       </SafeAreaProvider>
     );
   }

@@ -23,7 +23,12 @@ describe('typography', () => {
 
   it('applies default weights and the font fix', () => {
     expect(typeStyle(15)).toEqual({ fontSize: 15, lineHeight: 22, fontWeight: '400', ...FONT_FIX });
-    expect(labelStyle(11)).toEqual({ fontSize: 11, lineHeight: 14, fontWeight: '500', ...FONT_FIX });
+    expect(labelStyle(11)).toEqual({
+      fontSize: 11,
+      lineHeight: 14,
+      fontWeight: '500',
+      ...FONT_FIX,
+    });
     expect(typeStyle(13, '600').fontWeight).toBe('600');
     expect(FONT_FIX).toEqual({ includeFontPadding: false });
   });

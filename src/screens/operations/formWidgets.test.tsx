@@ -22,7 +22,13 @@ describe('SubmitButton', () => {
   ])('%s', async (_label, disabled, submitting, colour, showsTitle, pressable) => {
     const onPress = jest.fn();
     await render(
-      <SubmitButton title="提交" color="#52C41A" disabled={disabled} submitting={submitting} onPress={onPress} />,
+      <SubmitButton
+        title="提交"
+        color="#52C41A"
+        disabled={disabled}
+        submitting={submitting}
+        onPress={onPress}
+      />,
     );
     expect(bg()).toBe(colour);
     expect(screen.queryByText('提交') !== null).toBe(showsTitle);
@@ -65,7 +71,11 @@ describe('formPalette', () => {
     const p = formPalette(isDark, colors);
     expect(p).toMatchObject({ inputBg: surface, cardBg: surface, inputBorder: border, success });
     expect(p.text).toBe(colors.text);
-    expect(formTextAreaStyle(p)).toMatchObject({ minHeight: 88, paddingVertical: 12, textAlignVertical: 'top' });
+    expect(formTextAreaStyle(p)).toMatchObject({
+      minHeight: 88,
+      paddingVertical: 12,
+      textAlignVertical: 'top',
+    });
     expect(formTextAreaStyle(p).height).toBeUndefined();
   });
 });

@@ -109,7 +109,15 @@ export function Field({
 const UID_BLUE = '#1677FF';
 const VERIFIED_GREEN = '#1B7F38';
 
-export function UidRow({ uid, label, verifiedText }: { uid: string; label: string; verifiedText: string }) {
+export function UidRow({
+  uid,
+  label,
+  verifiedText,
+}: {
+  uid: string;
+  label: string;
+  verifiedText: string;
+}) {
   return (
     <View style={styles.uidRow}>
       <View style={styles.uidIcon}>
