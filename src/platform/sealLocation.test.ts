@@ -31,7 +31,9 @@ describe('location permission', () => {
     let answer: (r: Record<string, string>) => void = () => undefined;
     const request = jest
       .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve as typeof answer)) as never);
+      .mockImplementation(
+        () => new Promise((resolve) => (answer = resolve as typeof answer)) as never,
+      );
 
     const first = requestLocationPermission();
     const second = requestLocationPermission();

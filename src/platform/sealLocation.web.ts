@@ -3,7 +3,12 @@ import type { LocationPermission, NativeDiagnostics, NativeFix } from './sealLoc
 // Browser stand-in on navigator.geolocation. The browser asks for the permission itself
 // on the first fix; the last known fix is the last one this page received.
 
-export type { LocationPermission, NativeDiagnostics, NativeFix, NativeProvider } from './sealLocation';
+export type {
+  LocationPermission,
+  NativeDiagnostics,
+  NativeFix,
+  NativeProvider,
+} from './sealLocation';
 
 let lastFix: NativeFix | null = null;
 

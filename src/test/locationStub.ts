@@ -6,8 +6,9 @@ import { plainHttp } from '../services/location/geocode';
 // HTTP of the address and IP lookups.
 
 export type PlainReply =
-  | { status?: number; body?: unknown; text?: string; delayMs?: number }
-  | 'drop';
+  { status?: number; body?: unknown; text?: string; delayMs?: number } | 'drop';
+
+export type PlainAnswer = Exclude<PlainReply, 'drop'>;
 
 export type PlainRequest = { url: string; headers: Record<string, unknown> };
 
@@ -51,14 +52,21 @@ export function stubLookups(replies: {
   });
 }
 
-export const geocodeOk = (address: string): PlainReply => ({
+export const geocodeOk = (address: string): PlainAnswer => ({
   body: { code: 200, message: 'ok', data: { address } },
 });
 
-export const ipOk = (fields: Record<string, unknown> = {}): PlainReply => ({
+export const ipOk = (fields: Record<string, unknown> = {}): PlainAnswer => ({
   body: {
     code: 200,
-    data: { status: 'success', lat: 31.23, lon: 121.47, regionName: '上海市', city: '浦东', ...fields },
+    data: {
+      status: 'success',
+      lat: 31.23,
+      lon: 121.47,
+      regionName: '上海市',
+      city: '浦东',
+      ...fields,
+    },
   },
 });
 

@@ -58,10 +58,26 @@ describe('convertFix', () => {
     ['(0, 0) rejected', { latitude: 0, longitude: 0, accuracy: 5 }, null],
     ['NaN rejected', { latitude: NaN, longitude: 120, accuracy: 5 }, null],
     ['Infinity rejected', { latitude: 30, longitude: Infinity, accuracy: 5 }, null],
-    ['one coordinate 0 accepted, unshifted outside the box', { latitude: 0, longitude: 120, accuracy: 5 }, { lat: 0, lng: 120, accuracy: 5 }],
-    ['missing accuracy becomes 50', { latitude: 40, longitude: 140 }, { lat: 40, lng: 140, accuracy: 50 }],
-    ['accuracy 0 becomes 50', { latitude: 40, longitude: 140, accuracy: 0 }, { lat: 40, lng: 140, accuracy: 50 }],
-    ['negative accuracy becomes 50', { latitude: 40, longitude: 140, accuracy: -3 }, { lat: 40, lng: 140, accuracy: 50 }],
+    [
+      'one coordinate 0 accepted, unshifted outside the box',
+      { latitude: 0, longitude: 120, accuracy: 5 },
+      { lat: 0, lng: 120, accuracy: 5 },
+    ],
+    [
+      'missing accuracy becomes 50',
+      { latitude: 40, longitude: 140 },
+      { lat: 40, lng: 140, accuracy: 50 },
+    ],
+    [
+      'accuracy 0 becomes 50',
+      { latitude: 40, longitude: 140, accuracy: 0 },
+      { lat: 40, lng: 140, accuracy: 50 },
+    ],
+    [
+      'negative accuracy becomes 50',
+      { latitude: 40, longitude: 140, accuracy: -3 },
+      { lat: 40, lng: 140, accuracy: 50 },
+    ],
   ] as const)('%s', (_label, fix, expected) => {
     expect(convertFix(fix)).toEqual(expected);
   });
@@ -82,7 +98,11 @@ describe('getCoordinatesFromSdk', () => {
     [undefined, false],
   ])('a last known fix of %s m is used directly: %s', async (accuracy, direct) => {
     native.getLastKnown.mockResolvedValue({ ...SH, accuracy } as never);
-    native.getCurrentLocation.mockResolvedValue({ latitude: 40, longitude: 140, accuracy: null } as never);
+    native.getCurrentLocation.mockResolvedValue({
+      latitude: 40,
+      longitude: 140,
+      accuracy: null,
+    } as never);
     const fix = await getCoordinatesFromSdk();
     if (direct) {
       expect(fix).toEqual({ lat: shifted.latitude, lng: shifted.longitude, accuracy: 199 });
@@ -98,7 +118,11 @@ describe('getCoordinatesFromSdk', () => {
 
   it('falls through to a fresh fix when the last known one is (0, 0) or its call fails', async () => {
     native.getLastKnown.mockResolvedValueOnce({ latitude: 0, longitude: 0, accuracy: 5 } as never);
-    native.getCurrentLocation.mockResolvedValue({ latitude: 40, longitude: 140, accuracy: 8 } as never);
+    native.getCurrentLocation.mockResolvedValue({
+      latitude: 40,
+      longitude: 140,
+      accuracy: 8,
+    } as never);
     await expect(getCoordinatesFromSdk()).resolves.toEqual({ lat: 40, lng: 140, accuracy: 8 });
     native.getLastKnown.mockRejectedValueOnce(new Error('binder'));
     await expect(getCoordinatesFromSdk()).resolves.toEqual({ lat: 40, lng: 140, accuracy: 8 });
@@ -137,7 +161,11 @@ describe('getCoordinatesFromSdk', () => {
 
   it('a coarse-only grant still takes a fix', async () => {
     native.requestLocationPermission.mockResolvedValueOnce('coarse' as never);
-    native.getCurrentLocation.mockResolvedValue({ latitude: 40, longitude: 140, accuracy: 900 } as never);
+    native.getCurrentLocation.mockResolvedValue({
+      latitude: 40,
+      longitude: 140,
+      accuracy: 900,
+    } as never);
     await expect(getCoordinatesFromSdk()).resolves.toEqual({ lat: 40, lng: 140, accuracy: 900 });
   });
 
@@ -154,7 +182,12 @@ describe('updateCacheIfBetter', () => {
     const sent = stubLookups({ geocode: () => geocodeOk('上海市黄浦区人民大道200号') });
     jest.setSystemTime(1_700_000_000_000);
     await expect(updateCacheIfBetter(31.2, 121.4, 1999)).resolves.toBe(true);
-    expect(state.record).toEqual({ latitude: 31.2, longitude: 121.4, address: '上海市黄浦区人民大道200号', source: 'gps' });
+    expect(state.record).toEqual({
+      latitude: 31.2,
+      longitude: 121.4,
+      address: '上海市黄浦区人民大道200号',
+      source: 'gps',
+    });
     expect(state.accuracy).toBe(1999);
     expect(state.timestamp).toBe(1_700_000_000_000);
     expect(sent).toHaveLength(1);
@@ -170,7 +203,12 @@ describe('updateCacheIfBetter', () => {
     state.accuracy = 30;
     state.timestamp = 5;
     await expect(updateCacheIfBetter(30, 120, 25, '某路1号')).resolves.toBe(true);
-    expect(state.record).toEqual({ latitude: 30, longitude: 120, address: '某路1号', source: 'gps' });
+    expect(state.record).toEqual({
+      latitude: 30,
+      longitude: 120,
+      address: '某路1号',
+      source: 'gps',
+    });
     expect(state.accuracy).toBe(30);
     expect(state.timestamp).toBe(5);
 

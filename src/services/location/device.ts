@@ -34,7 +34,10 @@ export function convertFix(fix: NativeFix | null | undefined): DeviceFix | null 
 }
 
 function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(fallback), ms))]);
+  return Promise.race([
+    promise,
+    new Promise<T>((resolve) => setTimeout(() => resolve(fallback), ms)),
+  ]);
 }
 
 /** One device fix: the last known one when it is accurate enough, else a fresh one. */
@@ -129,7 +132,9 @@ export async function updateCacheIfBetter(
   state.record = { latitude, longitude, address: resolved, source };
   state.accuracy = accuracy;
   state.timestamp = Date.now();
-  console.log(`[GPS] ✅ 缓存已更新: ${latitude}, ${longitude} (${Math.round(accuracy)}m, 来源=${source})`);
+  console.log(
+    `[GPS] ✅ 缓存已更新: ${latitude}, ${longitude} (${Math.round(accuracy)}m, 来源=${source})`,
+  );
   if (resolved === '') retryReverseGeocode(latitude, longitude);
   return true;
 }

@@ -38,6 +38,9 @@ describe('getDistance', () => {
   it('measures on a sphere of 6371 km', () => {
     expect(getDistance(30, 120, 31, 120)).toBeCloseTo((6371000 * Math.PI) / 180, 3);
     expect(getDistance(30, 120, 30, 120)).toBe(0);
-    expect(getDistance(39.9, 116.4, 31.23, 121.47)).toBeCloseTo(getDistance(31.23, 121.47, 39.9, 116.4), 6);
+    expect(getDistance(39.9, 116.4, 31.23, 121.47)).toBeCloseTo(
+      getDistance(31.23, 121.47, 39.9, 116.4),
+      6,
+    );
   });
 });

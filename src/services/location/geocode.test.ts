@@ -28,22 +28,41 @@ describe('reverseGeocode', () => {
   it('asks with longitude first, six decimals, and no token or app headers', async () => {
     const sent = stubLookups({ geocode: () => geocodeOk('北京市东城区') });
     await expect(reverseGeocode(39.9, 116.4)).resolves.toBe('北京市东城区');
-    expect(sent[0].url).toBe(`${API_BASE_URL}/map/reverse-geocode?longitude=116.400000&latitude=39.900000`);
+    expect(sent[0].url).toBe(
+      `${API_BASE_URL}/map/reverse-geocode?longitude=116.400000&latitude=39.900000`,
+    );
     const headerNames = Object.keys(sent[0].headers).map((h) => h.toLowerCase());
     expect(headerNames).not.toContain('authorization');
     expect(headerNames).not.toContain('x-app-version');
     expect(headerNames).not.toContain('x-app-platform');
   });
 
-  const raw = (formatted: unknown) => JSON.stringify({ regeocode: { formatted_address: formatted } });
+  const raw = (formatted: unknown) =>
+    JSON.stringify({ regeocode: { formatted_address: formatted } });
 
   it.each<[string, PlainReply, string | null]>([
     ['code 200 with an address', geocodeOk('上海市'), '上海市'],
-    ['code 500 with a raw formatted address', { status: 500, body: { code: 500, data: { raw: raw('浙江省杭州市') } } }, '浙江省杭州市'],
-    ['code 200, empty address, raw fallback', { body: { code: 200, data: { address: '', raw: raw('江苏省') } } }, '江苏省'],
-    ['code 500 with an address but no raw', { body: { code: 500, data: { address: '上海市' } } }, null],
+    [
+      'code 500 with a raw formatted address',
+      { status: 500, body: { code: 500, data: { raw: raw('浙江省杭州市') } } },
+      '浙江省杭州市',
+    ],
+    [
+      'code 200, empty address, raw fallback',
+      { body: { code: 200, data: { address: '', raw: raw('江苏省') } } },
+      '江苏省',
+    ],
+    [
+      'code 500 with an address but no raw',
+      { body: { code: 500, data: { address: '上海市' } } },
+      null,
+    ],
     ['code 200, empty address, no raw', { body: { code: 200, data: { address: '' } } }, null],
-    ['raw that does not parse', { body: { code: 200, data: { address: '', raw: '{not json' } } }, null],
+    [
+      'raw that does not parse',
+      { body: { code: 200, data: { address: '', raw: '{not json' } } },
+      null,
+    ],
     ['raw with an empty formatted address', { body: { code: 200, data: { raw: raw([]) } } }, null],
     ['body that is not JSON', { text: '<html>502</html>' }, null],
     ['network failure', 'drop', null],
@@ -66,10 +85,26 @@ describe('reverseGeocode', () => {
 
 describe('ipLocation', () => {
   it.each<[string, PlainReply, IpResult | null]>([
-    ['region and city joined', ipOk(), { lat: 31.23, lng: 121.47, accuracy: 5000, address: '上海市浦东' }],
-    ['city alone', ipOk({ regionName: undefined }), { lat: 31.23, lng: 121.47, accuracy: 5000, address: '浦东' }],
-    ['neither: no address', ipOk({ regionName: '', city: undefined }), { lat: 31.23, lng: 121.47, accuracy: 5000 }],
-    ['fields at the top level', { body: { status: 'success', lat: 22.5, lon: 114.1, city: '深圳' } }, { lat: 22.5, lng: 114.1, accuracy: 5000, address: '深圳' }],
+    [
+      'region and city joined',
+      ipOk(),
+      { lat: 31.23, lng: 121.47, accuracy: 5000, address: '上海市浦东' },
+    ],
+    [
+      'city alone',
+      ipOk({ regionName: undefined }),
+      { lat: 31.23, lng: 121.47, accuracy: 5000, address: '浦东' },
+    ],
+    [
+      'neither: no address',
+      ipOk({ regionName: '', city: undefined }),
+      { lat: 31.23, lng: 121.47, accuracy: 5000 },
+    ],
+    [
+      'fields at the top level',
+      { body: { status: 'success', lat: 22.5, lon: 114.1, city: '深圳' } },
+      { lat: 22.5, lng: 114.1, accuracy: 5000, address: '深圳' },
+    ],
     ['lat 0', ipOk({ lat: 0, lon: 120 }), null],
     ['lon missing', ipOk({ lon: undefined }), null],
     ['status fail', ipOk({ status: 'fail', message: 'private range' }), null],
@@ -97,7 +132,10 @@ describe('applyIpFallback', () => {
   it.each([
     ['an empty cache', null],
     ['the nothing-found marker', { latitude: 0, longitude: 0, address: '' }],
-    ['a device fix of 2000 m or worse', { latitude: 30, longitude: 120, address: 'x', source: 'ip' as const }],
+    [
+      'a device fix of 2000 m or worse',
+      { latitude: 30, longitude: 120, address: 'x', source: 'ip' as const },
+    ],
   ])('replaces %s with the city text and no coordinates', (_label, record) => {
     state.record = record;
     jest.setSystemTime(1_700_000_000_000);

@@ -112,7 +112,11 @@ function usableCoordinate(value: unknown): value is number {
 export function ipResultFromReply(body: unknown): { result: IpResult | null; fields: Obj | null } {
   const reply = asObject(body);
   const fields = reply && reply.data != null ? asObject(reply.data) : reply;
-  if (fields?.status !== 'success' || !usableCoordinate(fields.lat) || !usableCoordinate(fields.lon)) {
+  if (
+    fields?.status !== 'success' ||
+    !usableCoordinate(fields.lat) ||
+    !usableCoordinate(fields.lon)
+  ) {
     return { result: null, fields };
   }
   const address = (nonEmptyText(fields.regionName) ?? '') + (nonEmptyText(fields.city) ?? '');
