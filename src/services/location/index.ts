@@ -17,7 +17,6 @@ export {
   clearLocationCache,
   ensureAddress,
   getCachedLocation,
-  getLocationDiagLines,
   hasCoordinatesOnly,
   isLocationFinalized,
   isLocationLocked,

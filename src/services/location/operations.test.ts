@@ -12,7 +12,6 @@ import { updateCacheIfBetter } from './device';
 import {
   ensureAddress,
   getCachedLocation,
-  getLocationDiagLines,
   isLocationFinalized,
   lockLocation,
   needsAddressLookup,
@@ -179,7 +178,7 @@ describe('prefetchLocation', () => {
     await prefetchLocation();
     expect(getCachedLocation()).toBeNull();
     expect(isLocationFinalized()).toBe(true);
-    expect(getLocationDiagLines()).toEqual([
+    expect(state.diagLines).toEqual([
       'GPS: null',
       'IP: null',
       '兜底: 完全无定位，标记超时，等待重试',
@@ -196,7 +195,7 @@ describe('prefetchLocation', () => {
       source: 'ip',
     });
     expect(isLocationFinalized()).toBe(true);
-    expect(getLocationDiagLines()).toEqual([
+    expect(state.diagLines).toEqual([
       'GPS: null',
       'IP: OK (5000m, 城市级)',
       '→ 使用IP结果',
@@ -216,8 +215,8 @@ describe('prefetchLocation', () => {
       address: '某市某路5号',
       source: 'gps',
     });
-    expect(getLocationDiagLines()).toContain('→ 使用GPS结果');
-    expect(getLocationDiagLines()).not.toContain('→ 使用IP结果');
+    expect(state.diagLines).toContain('→ 使用GPS结果');
+    expect(state.diagLines).not.toContain('→ 使用IP结果');
   });
 
   it('completes after 25 s when the run hangs, and marks the location as timed out', async () => {
@@ -314,7 +313,7 @@ describe('retryLocation', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toBeNull();
     expect(isLocationFinalized()).toBe(true);
-    expect(getLocationDiagLines().slice(-2)).toEqual(['重试超时 15s', '最终: 无地址']);
+    expect(state.diagLines.slice(-2)).toEqual(['重试超时 15s', '最终: 无地址']);
 
     await jest.advanceTimersByTimeAsync(2000);
     expect(getCachedLocation()).toEqual({
@@ -339,7 +338,7 @@ describe('retryLocation', () => {
     expect(result).toEqual({ latitude: 40, longitude: 140, address: '快速地址', source: 'gps' });
     await jest.advanceTimersByTimeAsync(12_000);
     expect(state.timedOut).toBe(false);
-    expect(getLocationDiagLines()).not.toContain('重试超时 15s');
+    expect(state.diagLines).not.toContain('重试超时 15s');
   });
 
   it('a relocate that finds nothing hands back the failure text while the cache gives null', async () => {
@@ -353,7 +352,7 @@ describe('retryLocation', () => {
     });
     expect(getCachedLocation()).toBeNull();
     expect(isLocationFinalized()).toBe(true);
-    expect(getLocationDiagLines()).toEqual(['GPS: null', 'IP: null', '兜底: 完全无定位']);
+    expect(state.diagLines).toEqual(['GPS: null', 'IP: null', '兜底: 完全无定位']);
   });
 
   it('coordinates without address: empty address, background retry, "最终: 无地址"', async () => {
@@ -362,7 +361,7 @@ describe('retryLocation', () => {
     const result = await retryLocation();
     expect(result).toEqual({ latitude: 40, longitude: 140, address: '', source: 'gps' });
     expect(state.addressRetryRunning).toBe(true);
-    expect(getLocationDiagLines()).toEqual([
+    expect(state.diagLines).toEqual([
       expect.stringMatching(/^(GPS|IP): OK/),
       expect.stringMatching(/^(GPS|IP): OK/),
       '→ 使用SDK结果',

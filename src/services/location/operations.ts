@@ -59,10 +59,6 @@ export function peekLocationCache(): { location: CachedLocation | null; accuracy
   return { location: copyLocation(state.record), accuracy: state.accuracy };
 }
 
-export function getLocationDiagLines(): string[] {
-  return [...state.diagLines];
-}
-
 export function refreshCachedAddress(): void {
   const record = state.record;
   if (record && !record.address && !state.addressRetryRunning) {
