@@ -69,8 +69,8 @@ async function signIn(): Promise<string> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      account: process.env.BENCH_ACCOUNT ?? 'operator',
-      password: process.env.STANDIN_PASSWORD ?? 'demo1234',
+      account: process.env.BENCH_ACCOUNT ?? 'sealer',
+      password: process.env.STANDIN_PASSWORD ?? 'Ferrolok@2026',
       clientType: 'APP',
     }),
   });

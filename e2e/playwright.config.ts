@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 import { E2E_BASE_URL, E2E_PORT, findChromium } from './env';
 
-const outputFile = process.env.E2E_JSON ?? 'e2e/.out/results.json';
+const outputFile = process.env.E2E_JSON ?? '.out/results.json';
 
 export default defineConfig({
   testDir: '.',

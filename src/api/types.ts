@@ -93,9 +93,16 @@ export type OperationStats = {
 
 export type TrendPoint = { [field: string]: unknown };
 
+/** Every flag is read for truth only; a missing one counts as no. */
 export type UidStatus = {
-  inLibrary?: boolean;
-  [flag: string]: unknown;
+  inChipLibrary?: boolean;
+  isTerminated?: boolean;
+  hasUnseal?: boolean;
+  hasException?: boolean;
+  hasSeal?: boolean;
+  hasInspect?: boolean;
+  lastSealRecord?: OperationRecord | null;
+  [extra: string]: unknown;
 };
 
 export type SealLifecycle = { [field: string]: unknown };

@@ -11,6 +11,9 @@ import { useThemeStore } from '../store/themeStore';
 import { navigationRef } from './navigationRef';
 import { buildNavigationTheme } from './navigationTheme';
 import { RootNavigator } from './RootNavigator';
+import { installTestHooks } from './testHooks';
+
+installTestHooks();
 
 export default function App() {
   const scheme = useThemeStore((s) => s.scheme);

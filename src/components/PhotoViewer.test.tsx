@@ -5,9 +5,12 @@ import { Modal } from 'react-native';
 import { PhotoViewer, type PhotoViewerVariant, viewerButtons } from './PhotoViewer';
 
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
-  return { Ionicons: (props: { name: string }) => <Text {...props}>{props.name}</Text> };
+  return {
+    __esModule: true,
+    default: (props: { name: string }) => <Text {...props}>{props.name}</Text>,
+  };
 });
 
 // The host keeps the index and the open flag, as the picker and the details do.

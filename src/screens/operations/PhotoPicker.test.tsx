@@ -7,9 +7,12 @@ import { MAX_PHOTOS, PhotoPicker, removePhotoAt } from './PhotoPicker';
 
 jest.mock('../../platform/camera');
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
-  return { Ionicons: (props: { name: string }) => <Text {...props}>{props.name}</Text> };
+  return {
+    __esModule: true,
+    default: (props: { name: string }) => <Text {...props}>{props.name}</Text>,
+  };
 });
 
 const cam = jest.mocked(camera);

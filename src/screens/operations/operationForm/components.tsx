@@ -1,5 +1,5 @@
 // Pieces that the four operation forms draw the same way.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import {
