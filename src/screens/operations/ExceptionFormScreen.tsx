@@ -1,24 +1,23 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../app/routes';
 import { useI18n, type TextKey } from '../../i18n';
 import { FONT_FIX } from '../../theme/typography';
-import { Field, SubmitButton, UidRow, formInputStyle, formTextAreaStyle } from './formWidgets';
+import { Field } from './formWidgets';
 import {
-  AccountRow,
   FormFrame,
-  LocationCard,
-  OperatorSection,
+  FormHead,
+  PhotosAndSubmit,
   SealNumberInput,
   SectionTitle,
+  TextField,
   checkExceptionForm,
   useBarcodeResult,
   useFormPalette,
   useOperationForm,
   type FormPalette,
 } from './operationForm';
-import { PhotoPicker } from './PhotoPicker';
 
 export const EXCEPTION_COLOR = '#fa8c16';
 const TAG_SELECTED_BG = 'rgba(250,140,22,0.08)';
@@ -97,7 +96,6 @@ export function ExceptionFormScreen({ route }: AppScreenProps<'ExceptionForm'>) 
   const [description, setDescription] = useState('');
   useBarcodeResult(setSealNumber);
 
-  const input = formInputStyle(palette);
   const handleSubmit = () =>
     form.submit({
       check: () => checkExceptionForm({ uid, exceptionType, sealNumber }),
@@ -108,74 +106,61 @@ export function ExceptionFormScreen({ route }: AppScreenProps<'ExceptionForm'>) 
     <FormFrame
       left={
         <>
-          <SectionTitle title={t('exception.basicInfo')} palette={palette} />
-          <AccountRow account={form.account} palette={palette} />
-          {uid ? (
-            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
-          ) : null}
-          <Field label={t('exception.sealNumber')} required>
-            <SealNumberInput
-              value={sealNumber}
-              onChangeText={setSealNumber}
-              placeholder={t('exception.sealNumber')}
-              returnTo="ExceptionForm"
-              palette={palette}
-              inputProps={{ autoCapitalize: 'characters', returnKeyType: 'next' }}
-            />
-          </Field>
-          <LocationCard {...form} palette={palette} />
-          <OperatorSection form={form} palette={palette} />
-          <Field label={t('exception.plateNumber')}>
-            <TextInput
-              style={input}
-              value={plateNumber}
-              onChangeText={setPlateNumber}
-              placeholder={t('exception.plateNumber')}
-              placeholderTextColor={palette.inputPlaceholder}
-              testID="form-plateNumber"
-            />
-          </Field>
+          <FormHead
+            title={t('exception.basicInfo')}
+            uid={uid}
+            form={form}
+            palette={palette}
+            beforeLocation={
+              <Field label={t('exception.sealNumber')} required>
+                <SealNumberInput
+                  value={sealNumber}
+                  onChangeText={setSealNumber}
+                  placeholder={t('exception.sealNumber')}
+                  returnTo="ExceptionForm"
+                  palette={palette}
+                  inputProps={{ autoCapitalize: 'characters', returnKeyType: 'next' }}
+                />
+              </Field>
+            }
+          />
+          <TextField
+            label={t('exception.plateNumber')}
+            value={plateNumber}
+            onChangeText={setPlateNumber}
+            palette={palette}
+            testID="form-plateNumber"
+          />
           <SectionTitle title={t('exception.info')} palette={palette} />
           <Text style={[styles.hint, { color: palette.textSecondary }]}>
             {t('exception.type.hint')}
           </Text>
           <TypeTags value={exceptionType} onChange={setExceptionType} palette={palette} />
-          <Field label={t('exception.type.input')}>
-            <TextInput
-              style={input}
-              value={exceptionType}
-              onChangeText={setExceptionType}
-              placeholder={t('exception.type.input')}
-              placeholderTextColor={palette.inputPlaceholder}
-              testID="form-exceptionType"
-            />
-          </Field>
-          <Field label={t('exception.description')}>
-            <TextInput
-              style={formTextAreaStyle(palette)}
-              value={description}
-              onChangeText={setDescription}
-              placeholder={t('exception.description')}
-              placeholderTextColor={palette.inputPlaceholder}
-              multiline
-              numberOfLines={3}
-              testID="form-description"
-            />
-          </Field>
+          <TextField
+            label={t('exception.type.input')}
+            value={exceptionType}
+            onChangeText={setExceptionType}
+            palette={palette}
+            testID="form-exceptionType"
+          />
+          <TextField
+            label={t('exception.description')}
+            value={description}
+            onChangeText={setDescription}
+            palette={palette}
+            multiline
+            testID="form-description"
+          />
         </>
       }
       right={
-        <>
-          <SectionTitle title={t('form.photo.title')} palette={palette} />
-          <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
-          <SubmitButton
-            title={t('form.submit.exception')}
-            color={EXCEPTION_COLOR}
-            disabled={form.submitting}
-            submitting={form.submitting}
-            onPress={handleSubmit}
-          />
-        </>
+        <PhotosAndSubmit
+          form={form}
+          title={t('form.submit.exception')}
+          color={EXCEPTION_COLOR}
+          onSubmit={handleSubmit}
+          palette={palette}
+        />
       }
     />
   );

@@ -1,19 +1,16 @@
 import React, { useState } from 'react';
-import { TextInput } from 'react-native';
 
 import type { AppScreenProps } from '../../app/routes';
 import { useI18n } from '../../i18n';
-import { Field, SubmitButton, UidRow, formTextAreaStyle } from './formWidgets';
 import {
-  AccountRow,
   FormFrame,
-  LocationCard,
-  OperatorSection,
+  FormHead,
+  PhotosAndSubmit,
   SectionTitle,
+  TextField,
   useFormPalette,
   useOperationForm,
 } from './operationForm';
-import { PhotoPicker } from './PhotoPicker';
 
 export const INSPECT_COLOR = '#1677ff';
 
@@ -32,40 +29,26 @@ export function InspectFormScreen({ route }: AppScreenProps<'InspectForm'>) {
     <FormFrame
       left={
         <>
-          <SectionTitle title={t('form.basicInfo')} palette={palette} />
-          <AccountRow account={form.account} palette={palette} />
-          {uid ? (
-            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
-          ) : null}
-          <LocationCard {...form} palette={palette} />
-          <OperatorSection form={form} palette={palette} />
+          <FormHead title={t('form.basicInfo')} uid={uid} form={form} palette={palette} />
           <SectionTitle title={t('inspect.info')} palette={palette} />
-          <Field label={t('inspect.remark')}>
-            <TextInput
-              style={formTextAreaStyle(palette)}
-              value={remark}
-              onChangeText={setRemark}
-              placeholder={t('inspect.remark')}
-              placeholderTextColor={palette.inputPlaceholder}
-              multiline
-              numberOfLines={3}
-              testID="form-remark"
-            />
-          </Field>
+          <TextField
+            label={t('inspect.remark')}
+            value={remark}
+            onChangeText={setRemark}
+            palette={palette}
+            multiline
+            testID="form-remark"
+          />
         </>
       }
       right={
-        <>
-          <SectionTitle title={t('form.photo.title')} palette={palette} />
-          <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
-          <SubmitButton
-            title={t('inspect.submit')}
-            color={INSPECT_COLOR}
-            disabled={form.submitting}
-            submitting={form.submitting}
-            onPress={() => form.submit({ fields: { description: remark } })}
-          />
-        </>
+        <PhotosAndSubmit
+          form={form}
+          title={t('inspect.submit')}
+          color={INSPECT_COLOR}
+          onSubmit={() => form.submit({ fields: { description: remark } })}
+          palette={palette}
+        />
       }
     />
   );

@@ -1,22 +1,20 @@
 import React, { useState } from 'react';
-import { TextInput } from 'react-native';
 
 import type { AppScreenProps } from '../../app/routes';
 import { useI18n } from '../../i18n';
-import { Field, SubmitButton, UidRow, formInputStyle } from './formWidgets';
+import { Field } from './formWidgets';
 import {
-  AccountRow,
   FormFrame,
-  LocationCard,
-  OperatorSection,
+  FormHead,
+  PhotosAndSubmit,
   SealNumberInput,
   SectionTitle,
+  TextField,
   checkSealForm,
   useBarcodeResult,
   useFormPalette,
   useOperationForm,
 } from './operationForm';
-import { PhotoPicker } from './PhotoPicker';
 
 export const SEAL_COLOR = '#52c41a';
 
@@ -30,7 +28,6 @@ export function SealFormScreen({ route }: AppScreenProps<'SealForm'>) {
   const [destination, setDestination] = useState('');
   useBarcodeResult(setSealNumber);
 
-  const input = formInputStyle(palette);
   const handleSubmit = () =>
     form.submit({
       check: () => checkSealForm(sealNumber),
@@ -41,13 +38,7 @@ export function SealFormScreen({ route }: AppScreenProps<'SealForm'>) {
     <FormFrame
       left={
         <>
-          <SectionTitle title={t('form.basicInfo')} palette={palette} />
-          <AccountRow account={form.account} palette={palette} />
-          {uid ? (
-            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
-          ) : null}
-          <LocationCard {...form} palette={palette} />
-          <OperatorSection form={form} palette={palette} />
+          <FormHead title={t('form.basicInfo')} uid={uid} form={form} palette={palette} />
           <SectionTitle title={t('seal.info')} palette={palette} />
           <Field label={t('seal.sealNumber')} required>
             <SealNumberInput
@@ -58,40 +49,30 @@ export function SealFormScreen({ route }: AppScreenProps<'SealForm'>) {
               palette={palette}
             />
           </Field>
-          <Field label={t('seal.plateNumber')}>
-            <TextInput
-              style={input}
-              value={plateNumber}
-              onChangeText={setPlateNumber}
-              placeholder={t('seal.plateNumber')}
-              placeholderTextColor={palette.inputPlaceholder}
-              testID="form-plateNumber"
-            />
-          </Field>
-          <Field label={t('seal.destination')}>
-            <TextInput
-              style={input}
-              value={destination}
-              onChangeText={setDestination}
-              placeholder={t('seal.destination')}
-              placeholderTextColor={palette.inputPlaceholder}
-              testID="form-destination"
-            />
-          </Field>
+          <TextField
+            label={t('seal.plateNumber')}
+            value={plateNumber}
+            onChangeText={setPlateNumber}
+            palette={palette}
+            testID="form-plateNumber"
+          />
+          <TextField
+            label={t('seal.destination')}
+            value={destination}
+            onChangeText={setDestination}
+            palette={palette}
+            testID="form-destination"
+          />
         </>
       }
       right={
-        <>
-          <SectionTitle title={t('form.photo.title')} palette={palette} />
-          <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
-          <SubmitButton
-            title={t('form.submit.seal')}
-            color={SEAL_COLOR}
-            disabled={form.submitting}
-            submitting={form.submitting}
-            onPress={handleSubmit}
-          />
-        </>
+        <PhotosAndSubmit
+          form={form}
+          title={t('form.submit.seal')}
+          color={SEAL_COLOR}
+          onSubmit={handleSubmit}
+          palette={palette}
+        />
       }
     />
   );

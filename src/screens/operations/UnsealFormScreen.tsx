@@ -2,17 +2,13 @@ import React from 'react';
 
 import type { AppScreenProps } from '../../app/routes';
 import { useI18n } from '../../i18n';
-import { SubmitButton, UidRow } from './formWidgets';
 import {
-  AccountRow,
   FormFrame,
-  LocationCard,
-  OperatorSection,
-  SectionTitle,
+  FormHead,
+  PhotosAndSubmit,
   useFormPalette,
   useOperationForm,
 } from './operationForm';
-import { PhotoPicker } from './PhotoPicker';
 
 export const UNSEAL_COLOR = '#f5222d';
 
@@ -24,29 +20,15 @@ export function UnsealFormScreen({ route }: AppScreenProps<'UnsealForm'>) {
 
   return (
     <FormFrame
-      left={
-        <>
-          <SectionTitle title={t('form.basicInfo')} palette={palette} />
-          <AccountRow account={form.account} palette={palette} />
-          {uid ? (
-            <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} />
-          ) : null}
-          <LocationCard {...form} palette={palette} />
-          <OperatorSection form={form} palette={palette} />
-        </>
-      }
+      left={<FormHead title={t('form.basicInfo')} uid={uid} form={form} palette={palette} />}
       right={
-        <>
-          <SectionTitle title={t('form.photo.title')} palette={palette} />
-          <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
-          <SubmitButton
-            title={t('form.submit.unseal')}
-            color={UNSEAL_COLOR}
-            disabled={form.submitting}
-            submitting={form.submitting}
-            onPress={() => form.submit({ fields: {} })}
-          />
-        </>
+        <PhotosAndSubmit
+          form={form}
+          title={t('form.submit.unseal')}
+          color={UNSEAL_COLOR}
+          onSubmit={() => form.submit({ fields: {} })}
+          palette={palette}
+        />
       }
     />
   );

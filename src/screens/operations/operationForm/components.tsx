@@ -17,7 +17,16 @@ import { useResponsive } from '../../../hooks/useResponsive';
 import { useTheme } from '../../../hooks/useTheme';
 import { useI18n } from '../../../i18n';
 import { FONT_FIX } from '../../../theme/typography';
-import { Field, formInputStyle, formPalette, formSectionTitle } from '../formWidgets';
+import {
+  Field,
+  SubmitButton,
+  UidRow,
+  formInputStyle,
+  formPalette,
+  formSectionTitle,
+  formTextAreaStyle,
+} from '../formWidgets';
+import { PhotoPicker } from '../PhotoPicker';
 import { locationCardState } from './rules';
 import type { OperationForm } from './useOperationForm';
 
@@ -153,6 +162,45 @@ export function LocationCard({
   );
 }
 
+/** A labelled one-line (or, with `multiline`, several-line) text input of a form. */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  palette,
+  testID,
+  placeholder = label,
+  required,
+  multiline,
+  keyboardType,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  palette: FormPalette;
+  testID: string;
+  placeholder?: string;
+  required?: boolean;
+  multiline?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+}) {
+  return (
+    <Field label={label} required={required}>
+      <TextInput
+        style={multiline ? formTextAreaStyle(palette) : formInputStyle(palette)}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.inputPlaceholder}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : undefined}
+        testID={testID}
+      />
+    </Field>
+  );
+}
+
 export function OperatorSection({
   form,
   palette,
@@ -161,31 +209,86 @@ export function OperatorSection({
   palette: FormPalette;
 }) {
   const { t } = useI18n();
-  const input = formInputStyle(palette);
   return (
     <>
       <SectionTitle title={t('form.operatorInfo')} palette={palette} />
-      <Field label={t('form.realName')}>
-        <TextInput
-          style={input}
-          value={form.realName}
-          onChangeText={form.setRealName}
-          placeholder={t('form.realName')}
-          placeholderTextColor={palette.inputPlaceholder}
-          testID="form-realName"
-        />
-      </Field>
-      <Field label={t('form.phone')}>
-        <TextInput
-          style={input}
-          value={form.phone}
-          onChangeText={form.setPhone}
-          placeholder={t('form.phone.placeholder')}
-          placeholderTextColor={palette.inputPlaceholder}
-          keyboardType="phone-pad"
-          testID="form-phone"
-        />
-      </Field>
+      <TextField
+        label={t('form.realName')}
+        value={form.realName}
+        onChangeText={form.setRealName}
+        palette={palette}
+        testID="form-realName"
+      />
+      <TextField
+        label={t('form.phone')}
+        placeholder={t('form.phone.placeholder')}
+        value={form.phone}
+        onChangeText={form.setPhone}
+        palette={palette}
+        keyboardType="phone-pad"
+        testID="form-phone"
+      />
+    </>
+  );
+}
+
+/**
+ * The head of every form: section title, account, the UID when there is one, the form's own
+ * fields that come before the position (`beforeLocation`), the location card and the
+ * operator section.
+ */
+export function FormHead({
+  title,
+  uid,
+  form,
+  palette,
+  beforeLocation,
+}: {
+  title: string;
+  uid: string;
+  form: OperationForm;
+  palette: FormPalette;
+  beforeLocation?: React.ReactNode;
+}) {
+  const { t } = useI18n();
+  return (
+    <>
+      <SectionTitle title={title} palette={palette} />
+      <AccountRow account={form.account} palette={palette} />
+      {uid ? <UidRow uid={uid} label={t('form.uid')} verifiedText={t('form.uidVerified')} /> : null}
+      {beforeLocation}
+      <LocationCard {...form} palette={palette} />
+      <OperatorSection form={form} palette={palette} />
+    </>
+  );
+}
+
+/** Photos and the submit button, the right-hand column of every form. */
+export function PhotosAndSubmit({
+  form,
+  title,
+  color,
+  onSubmit,
+  palette,
+}: {
+  form: Pick<OperationForm, 'photos' | 'setPhotos' | 'submitting'>;
+  title: string;
+  color: string;
+  onSubmit: () => void;
+  palette: FormPalette;
+}) {
+  const { t } = useI18n();
+  return (
+    <>
+      <SectionTitle title={t('form.photo.title')} palette={palette} />
+      <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
+      <SubmitButton
+        title={title}
+        color={color}
+        disabled={form.submitting}
+        submitting={form.submitting}
+        onPress={onSubmit}
+      />
     </>
   );
 }
