@@ -68,3 +68,31 @@ describe('without the native module', () => {
     await expect(openAppSettings()).resolves.toBe(false);
   });
 });
+
+describe('with the native module', () => {
+  function loadWith(module: Record<string, jest.Mock>): typeof import('./sealLocation') {
+    let wrapper: typeof import('./sealLocation') | undefined;
+    jest.isolateModules(() => {
+      const core = require('expo-modules-core');
+      jest.spyOn(core, 'requireOptionalNativeModule').mockReturnValue(module);
+      wrapper = require('./sealLocation');
+    });
+    return wrapper!;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['opened', true, () => Promise.resolve(true)],
+    ['not opened', false, () => Promise.resolve(false)],
+    ['a failing call', false, () => Promise.reject(new Error('no activity'))],
+  ])('settings page %s → %s', async (_label, expected, answer) => {
+    const wrapper = loadWith({
+      openAppSettings: jest.fn(answer),
+      openLocationSettings: jest.fn(answer),
+    });
+    expect(wrapper.hasSealLocation()).toBe(true);
+    await expect(wrapper.openAppSettings()).resolves.toBe(expected);
+    await expect(wrapper.openLocationSettings()).resolves.toBe(expected);
+  });
+});

@@ -34,12 +34,21 @@ export function getDiagnostics(): Promise<NativeDiagnostics | null> {
   return native ? native.getDiagnostics() : Promise.resolve(null);
 }
 
-export async function openLocationSettings(): Promise<boolean> {
-  return native ? Boolean(await native.openLocationSettings()) : false;
+/** A call that fails counts as a page that did not open. */
+async function opened(open: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return Boolean(await open());
+  } catch {
+    return false;
+  }
 }
 
-export async function openAppSettings(): Promise<boolean> {
-  return native ? Boolean(await native.openAppSettings()) : false;
+export function openLocationSettings(): Promise<boolean> {
+  return native ? opened(() => native.openLocationSettings()) : Promise.resolve(false);
+}
+
+export function openAppSettings(): Promise<boolean> {
+  return native ? opened(() => native.openAppSettings()) : Promise.resolve(false);
 }
 
 const FINE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION as Permission;

@@ -123,6 +123,9 @@ class SealLocationModule : Module() {
           // permission withdrawn meanwhile: try the next provider
         } catch (e: IllegalArgumentException) {
           // provider missing on this device
+        } catch (e: Exception) {
+          // anything else from this provider: the others may still answer. Nothing may
+          // escape once the time-out is posted, or the caller would resolve a second time.
         }
       }
       if (!listening) finish(null)
