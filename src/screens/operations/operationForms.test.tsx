@@ -310,8 +310,9 @@ describe('seal form submission', () => {
     });
     expect(alerts()).toHaveLength(0);
     expect(currentRoute()).toBe('Home');
-    // The unmount already released it; a later form may hold the lock by now.
+    // The unmount already released the lock and stopped the loop; a later form may own both now.
     expect(location.unlockLocation).toHaveBeenCalledTimes(1);
+    expect(location.stopGpsRetry).toHaveBeenCalledTimes(1);
   });
 
   it('closing without a submission releases the lock too', async () => {

@@ -391,6 +391,7 @@ describe('checks and failure texts', () => {
     ['error status without message', withReply({}), 'Request failed with status code 400'],
     ['rejected reply with message', new SubmitRejected('UID无效'), 'UID无效'],
     ['rejected reply without message', new SubmitRejected(undefined), '提交失败'],
+    ['rejected reply with a message that is no text', new SubmitRejected({ a: 1 }), '提交失败'],
     ['no text at all', {}, '网络错误'],
   ])('failure text: %s', (_n, error, expected) => {
     expect(submitFailureText(error)).toBe(expected);

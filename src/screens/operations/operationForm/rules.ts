@@ -189,8 +189,9 @@ export function buildOperationPayload(input: OperationFormInput): OperationPaylo
 
 /** A reply that came back with a code other than 200. */
 export class SubmitRejected extends Error {
-  constructor(message?: string) {
-    super(message || SUBMIT_FAILED_FALLBACK);
+  constructor(message?: unknown) {
+    // Only a text counts as the server's message; anything else falls back.
+    super(typeof message === 'string' && message ? message : SUBMIT_FAILED_FALLBACK);
     this.name = 'SubmitRejected';
   }
 }

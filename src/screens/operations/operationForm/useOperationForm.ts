@@ -236,8 +236,9 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
           }
           return;
         }
-        stopGpsRetry();
+        // A closed form already stopped the loop; one running now belongs to a later form.
         if (!aliveRef.current) return;
+        stopGpsRetry();
         const loss = photoLossText(failedPhotos, useLocaleStore.getState().locale);
         const message = loss ? `${t(successKey)}\n${loss}` : t(successKey);
         Alert.alert(
