@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { useThemeStore } from '../../store/themeStore';
 import { renderScreen } from '../../test/render';
 import { AgreementScreen, allowDocumentLoad, documentFor } from './AgreementScreen';
-import { privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
+import { inDarkScheme, privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
 
 describe('documentFor', () => {
   it.each([
@@ -31,6 +32,8 @@ describe('allowDocumentLoad', () => {
 });
 
 describe('AgreementScreen', () => {
+  afterEach(() => act(() => useThemeStore.getState().setScheme('light')));
+
   it.each([
     [{ type: 'privacy' }, privacyPolicyHTML],
     [{ type: 'agreement' }, userAgreementHTML],
@@ -43,6 +46,19 @@ describe('AgreementScreen', () => {
     expect(web.props.javaScriptEnabled).toBe(false);
     expect(web.props.onShouldStartLoadWithRequest).toBe(allowDocumentLoad);
     expect(web.props.source.baseUrl).toBeUndefined();
+  });
+
+  // The page is drawn over the app's background, so its text follows the app's scheme
+  // rather than the system's.
+  it.each([
+    ['light', userAgreementHTML],
+    ['dark', inDarkScheme(userAgreementHTML)],
+  ] as const)('in the %s scheme writes the text in its colours', (scheme, html) => {
+    act(() => useThemeStore.getState().setScheme(scheme));
+    renderScreen(AgreementScreen, { name: 'Agreement' });
+    expect(screen.getByTestId('agreement-webview').props.source).toEqual({ html });
+    expect(html.includes('body{color:#E5E6EB;}')).toBe(scheme === 'dark');
+    expect(html).not.toContain('prefers-color-scheme');
   });
 
   it('shows the spinner until the first end of loading, and never again', () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AgreementParams } from '../../app/routes';
 import { useTheme } from '../../hooks/useTheme';
 import { WebView } from '../../platform/webView';
-import { privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
+import { inDarkScheme, privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
 
 /** The document for a route's `type`: the privacy policy for "privacy", else the agreement. */
 export function documentFor(type: unknown): string {
@@ -22,9 +22,10 @@ type AgreementRoute = RouteProp<{ Agreement: AgreementParams }, 'Agreement'>;
 
 export function AgreementScreen() {
   const route = useRoute<AgreementRoute>();
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const [loading, setLoading] = useState(true);
-  const html = documentFor(route.params?.type);
+  const chosen = documentFor(route.params?.type);
+  const html = isDark ? inDarkScheme(chosen) : chosen;
   const handleLoadEnd = useCallback(() => setLoading(false), []);
 
   return (

@@ -1,4 +1,4 @@
-import { privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
+import { inDarkScheme, privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
 
 const VOID = new Set(['meta', 'br', 'hr']);
 
@@ -73,6 +73,7 @@ describe.each(documents)('$name', ({ html, title, heading, sections }) => {
     expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');
     expect(texts(html, 'title')).toEqual([title]);
     expect(unbalancedTags(html)).toEqual([]);
+    expect(unbalancedTags(inDarkScheme(html))).toEqual([]);
     expect(html.length).toBeGreaterThan(4500);
     expect(html.length).toBeLessThan(6500);
   });

@@ -14,8 +14,16 @@ th,td{padding:6px 8px;border:1px solid #E5E6EB;text-align:left;vertical-align:to
 th{background:#F7F8FA;}
 th:first-child,td:first-child{width:100px;white-space:nowrap;}
 .end{margin-top:32px;text-align:center;text-indent:0;font-size:13px;color:#86909C;}
-@media (prefers-color-scheme:dark){body{color:#E5E6EB;}th{background:#2A2A2B;}th,td{border-color:#3D3D40;}}
 </style>`;
+
+// The page sits on the app's own background (the web view is transparent), so its text
+// follows the app's scheme, which the user may set apart from the system's.
+const DARK_STYLE = '<style>body{color:#E5E6EB;}th{background:#2A2A2B;}th,td{border-color:#3D3D40;}</style>';
+
+/** A document for the dark scheme: light text and dark table header on the dark background. */
+export function inDarkScheme(html: string): string {
+  return html.replace('</head>', `${DARK_STYLE}\n</head>`);
+}
 
 function page(title: string, body: string): string {
   return `<!DOCTYPE html>
