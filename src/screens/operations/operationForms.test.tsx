@@ -30,6 +30,8 @@ const mockLoc: { cached: CachedLocation | null; finalized: boolean } = {
 jest.mock('../../services/location', () => {
   const copy = () => (mockLoc.cached ? { ...mockLoc.cached } : null);
   return {
+    RELOCATE_FAILED_ADDRESS: jest.requireActual('../../services/location/operations')
+      .RELOCATE_FAILED_ADDRESS,
     getCachedLocation: jest.fn(copy),
     isLocationFinalized: jest.fn(() => mockLoc.finalized),
     prefetchLocation: jest.fn(async () => undefined),

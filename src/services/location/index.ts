@@ -24,6 +24,7 @@ export {
   needsAddressLookup,
   peekLocationCache,
   prefetchLocation,
+  RELOCATE_FAILED_ADDRESS,
   refreshCachedAddress,
   retryLocation,
   showLocationDiag,

@@ -2,7 +2,7 @@
 // location card shows and which text a failed submission shows.
 import { errorMessage, type OperationPayload, type OperationType } from '../../../api';
 import { t } from '../../../i18n';
-import type { CachedLocation } from '../../../services/location';
+import { RELOCATE_FAILED_ADDRESS, type CachedLocation } from '../../../services/location';
 
 /** How long a submission waits for a missing address before sending without one. */
 export const ADDRESS_WAIT_MS = 5000;
@@ -10,8 +10,7 @@ export const ADDRESS_WAIT_MS = 5000;
 export const LOCATION_REFRESH_MS = 300;
 /** Delay between the service giving up and the card showing its failed line. */
 export const LOCATION_FAIL_DELAY_MS = 5000;
-/** Address that a relocate hands back when it found nothing at all. */
-export const RELOCATE_FAILED_ADDRESS = '定位失败，请检查网络和定位权限';
+export { RELOCATE_FAILED_ADDRESS };
 /** Reply text of a rejected submission that carries no message. */
 export const SUBMIT_FAILED_FALLBACK = '提交失败';
 
