@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const isDev = process.env.APP_VARIANT !== 'production';
 const siteBaseUrl =
   process.env.FERROLOK_SITE_BASE_URL ?? (isDev ? 'http://127.0.0.1:8787' : undefined);
+if (!siteBaseUrl) {
+  throw new Error('FERROLOK_SITE_BASE_URL must be set for a production build');
+}
 
 function parseCenter(text: string | undefined): { latitude: number; longitude: number } {
   const [lat, lng] = (text ?? '').split(',').map((v) => Number(v.trim()));
@@ -60,7 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'react-native-blob-util',
   ],
   extra: {
-    SITE_BASE_URL: siteBaseUrl ?? '',
+    SITE_BASE_URL: siteBaseUrl,
     JPUSH_APP_KEY: process.env.FERROLOK_JPUSH_APP_KEY ?? '',
     JPUSH_CHANNEL: 'developer-default',
     PICKER_DEFAULT_CENTER: parseCenter(process.env.FERROLOK_PICKER_DEFAULT_CENTER),
