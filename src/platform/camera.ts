@@ -2,43 +2,15 @@
 // Both libraries are required on first use so start-up does not load them.
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-export type CameraAsset = {
-  uri?: string;
-  width?: number;
-  height?: number;
-  fileName?: string | null;
-  type?: string | null;
-};
+import type {
+  CameraOptions,
+  CameraResult,
+  PermissionAnswer,
+  PermissionRationale,
+  ResizedImage,
+} from './cameraTypes';
 
-/** Outcome of one capture or pick: cancelled, an error code with its message, or the assets. */
-export type CameraResult = {
-  didCancel?: boolean;
-  errorCode?: string;
-  errorMessage?: string;
-  assets?: CameraAsset[];
-};
-
-export type CameraOptions = {
-  mediaType: 'photo';
-  /** JPEG quality 0..1 of the captured file. */
-  quality: number;
-  /** Whether the capture is also saved to the photo gallery (never done by the image picker). */
-  saveToPhotos?: boolean;
-  /** Include the photo's metadata (EXIF). */
-  includeExtra?: boolean;
-};
-
-export type PermissionRationale = {
-  title: string;
-  message: string;
-  buttonPositive: string;
-  buttonNegative?: string;
-  buttonNeutral?: string;
-};
-
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export type ResizedImage = { uri: string; width: number; height: number };
+export type * from './cameraTypes';
 
 type ImagePickerModule = typeof import('expo-image-picker');
 type ManipulatorModule = typeof import('expo-image-manipulator');

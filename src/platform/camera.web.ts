@@ -1,39 +1,15 @@
 // Browser stand-in: a file chooser in place of the camera and a canvas in place of the resizer.
 // Photos are object URLs; the upload reads their bytes back (see formFile.web.ts).
 
-export type CameraAsset = {
-  uri?: string;
-  width?: number;
-  height?: number;
-  fileName?: string | null;
-  type?: string | null;
-};
+import type {
+  CameraOptions,
+  CameraResult,
+  PermissionAnswer,
+  PermissionRationale,
+  ResizedImage,
+} from './cameraTypes';
 
-export type CameraResult = {
-  didCancel?: boolean;
-  errorCode?: string;
-  errorMessage?: string;
-  assets?: CameraAsset[];
-};
-
-export type CameraOptions = {
-  mediaType: 'photo';
-  quality: number;
-  saveToPhotos?: boolean;
-  includeExtra?: boolean;
-};
-
-export type PermissionRationale = {
-  title: string;
-  message: string;
-  buttonPositive: string;
-  buttonNegative?: string;
-  buttonNeutral?: string;
-};
-
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export type ResizedImage = { uri: string; width: number; height: number };
+export type * from './cameraTypes';
 
 // Browser tests hand in the next photos here instead of driving a file dialog. Only image
 // data and blob URLs are taken, and only the app's own next capture or pick consumes them.
