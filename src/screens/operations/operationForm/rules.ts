@@ -129,19 +129,12 @@ export async function uploadPhotos(
 }
 
 /** Everything a form hands to the payload builder; texts as entered, untrimmed. */
-export type OperationFormInput = {
-  operationType: OperationType;
-  uid?: string;
-  sealNumber?: string;
-  plateNumber?: string;
-  destination?: string;
-  exceptionType?: string;
-  description?: string;
-  realName?: string;
-  phone?: string;
+export type OperationFormInput = Omit<
+  OperationPayload,
+  'latitude' | 'longitude' | 'photoCompressedUrl' | 'photoOriginalUrl'
+> & {
   latitude: number;
   longitude: number;
-  location: string;
   photoUrls: readonly string[];
 };
 
