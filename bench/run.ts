@@ -97,8 +97,14 @@ async function main(): Promise<void> {
     if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium');
     const browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const savedUser = await signIn();
 
@@ -114,7 +120,10 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const start = Date.now();
       await page.goto(`${BASE}/`);
-      await page.getByText(ready, { exact: true }).first().waitFor({ state: 'visible', timeout: 60000 });
+      await page
+        .getByText(ready, { exact: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: 60000 });
       const elapsed = Date.now() - start;
       await context.close();
       return elapsed;

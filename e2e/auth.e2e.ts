@@ -34,12 +34,18 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
   });
 
-  test('a sign-in elsewhere forces this one out within a heartbeat', async ({ page, request }, info) => {
+  test('a sign-in elsewhere forces this one out within a heartbeat', async ({
+    page,
+    request,
+  }, info) => {
     await signIn(page, 'sealer');
     await signInElsewhere(request, 'sealer');
-    await expect(page.getByTestId('login-kicked')).toHaveText('账号已在其他设备登录，您已被迫下线', {
-      timeout: 7000,
-    });
+    await expect(page.getByTestId('login-kicked')).toHaveText(
+      '账号已在其他设备登录，您已被迫下线',
+      {
+        timeout: 7000,
+      },
+    );
     await shot(page, info, 'kicked');
   });
 

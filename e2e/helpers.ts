@@ -14,7 +14,13 @@ export async function resetService(request: APIRequestContext): Promise<void> {
 
 /** Saves a screenshot of the current screen under e2e/screenshots/<test>/<name>.png. */
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const dir = resolve(SHOTS, info.titlePath.slice(1).join(' - ').replace(/[^\w\u4e00-\u9fa5 -]+/g, '_'));
+  const dir = resolve(
+    SHOTS,
+    info.titlePath
+      .slice(1)
+      .join(' - ')
+      .replace(/[^\w\u4e00-\u9fa5 -]+/g, '_'),
+  );
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: resolve(dir, `${name}.png`) });
 }

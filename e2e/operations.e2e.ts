@@ -27,8 +27,11 @@ async function open(page: Page, name: string, params?: Record<string, unknown>):
     .poll(() =>
       page.evaluate(
         ([n, p]) =>
-          (window as unknown as { __ferrolokTest?: { navigate?: (a: unknown, b: unknown) => boolean } })
-            .__ferrolokTest?.navigate?.(n, p) ?? false,
+          (
+            window as unknown as {
+              __ferrolokTest?: { navigate?: (a: unknown, b: unknown) => boolean };
+            }
+          ).__ferrolokTest?.navigate?.(n, p) ?? false,
         [name, params] as const,
       ),
     )
@@ -43,8 +46,9 @@ async function scanChip(page: Page, targetScreen: string, uid: string): Promise<
     .poll(() =>
       page.evaluate(
         () =>
-          (window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }).__ferrolokTest
-            ?.nfcListening?.() ?? false,
+          (
+            window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }
+          ).__ferrolokTest?.nfcListening?.() ?? false,
       ),
     )
     .toBe(true);
@@ -75,7 +79,9 @@ test('a seal is recorded from a chip scan, with a photo', async ({ page }, info)
   await page.getByTestId('form-destination').fill('武汉仓');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-add').click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'site.png',
     mimeType: 'image/png',
     buffer: Buffer.from(PHOTO.split(',')[1], 'base64'),
@@ -102,7 +108,9 @@ test('a seal is recorded from a chip scan, with a photo', async ({ page }, info)
   });
   expect(String(seal.photoCompressedUrl)).toMatch(/\/uploads\//);
   expect(seal.photoOriginalUrl).toBe(seal.photoCompressedUrl);
-  const photo = await page.request.get(String(seal.photoCompressedUrl).replace(/^https?:\/\/[^/]+/, ''));
+  const photo = await page.request.get(
+    String(seal.photoCompressedUrl).replace(/^https?:\/\/[^/]+/, ''),
+  );
   expect(photo.ok()).toBeTruthy();
 });
 
@@ -153,7 +161,7 @@ test('an exception is reported by hand without a chip', async ({ page }, info) =
     headers: { Authorization: `Bearer ${token}` },
   });
   const records = (await list.json()).data.records as Record<string, unknown>[];
-  expect(records.some((r) => r.sealNumber === 'QF-2026-0999' && r.exceptionType === '铅封破损')).toBe(
-    true,
-  );
+  expect(
+    records.some((r) => r.sealNumber === 'QF-2026-0999' && r.exceptionType === '铅封破损'),
+  ).toBe(true);
 });

@@ -38,26 +38,114 @@ export function AppNavigator() {
 
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Tabs" options={hidden} getComponent={() => require('./MainTabs').MainTabs} />
-      <Stack.Screen name="NfcScan" options={{ ...hidden, title: t('nfc.title') }} getComponent={() => require('../screens/operations/NfcScanScreen').NfcScanScreen} />
-      <Stack.Screen name="BarcodeScan" options={{ ...hidden, title: t('barcode.title') }} getComponent={() => require('../screens/operations/BarcodeScannerScreen').BarcodeScannerScreen} />
-      <Stack.Screen name="SealForm" options={{ title: t('seal.title') }} getComponent={rail(() => require('../screens/operations/SealFormScreen').SealFormScreen)} />
-      <Stack.Screen name="UnsealForm" options={{ title: t('unseal.title') }} getComponent={rail(() => require('../screens/operations/UnsealFormScreen').UnsealFormScreen)} />
-      <Stack.Screen name="InspectForm" options={{ title: t('inspect.title') }} getComponent={rail(() => require('../screens/operations/InspectFormScreen').InspectFormScreen)} />
-      <Stack.Screen name="ExceptionForm" options={{ title: t('exception.title') }} getComponent={rail(() => require('../screens/operations/ExceptionFormScreen').ExceptionFormScreen)} />
-      <Stack.Screen name="ChipsList" options={{ title: t('chips.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="NfcChipImport" options={{ title: t('chip.scan.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="MapPicker" options={{ ...hidden, title: t('map.title') }} getComponent={() => require('./PlaceholderScreen').PlaceholderScreen} />
-      <Stack.Screen name="QrVerify" options={{ title: t('qr.verify.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="RecordDetail" options={{ title: t('record.detail.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="TraceDetail" options={{ title: t('trace.detail.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="EditProfile" options={{ title: t('editProfile.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="Accounts" options={{ title: t('accounts.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="ChangePassword" options={{ title: t('changePwd.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="LocationDiag" options={{ title: t('profile.locationDiag') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="GuideList" options={{ title: t('guides.title') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="VideoPlayer" options={{ title: t('guides.videoPlayer') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="HtmlViewer" options={({ route }) => ({ title: htmlViewerTitle(route.params, locale) })} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen
+        name="Tabs"
+        options={hidden}
+        getComponent={() => require('./MainTabs').MainTabs}
+      />
+      <Stack.Screen
+        name="NfcScan"
+        options={{ ...hidden, title: t('nfc.title') }}
+        getComponent={() => require('../screens/operations/NfcScanScreen').NfcScanScreen}
+      />
+      <Stack.Screen
+        name="BarcodeScan"
+        options={{ ...hidden, title: t('barcode.title') }}
+        getComponent={() =>
+          require('../screens/operations/BarcodeScannerScreen').BarcodeScannerScreen
+        }
+      />
+      <Stack.Screen
+        name="SealForm"
+        options={{ title: t('seal.title') }}
+        getComponent={rail(() => require('../screens/operations/SealFormScreen').SealFormScreen)}
+      />
+      <Stack.Screen
+        name="UnsealForm"
+        options={{ title: t('unseal.title') }}
+        getComponent={rail(
+          () => require('../screens/operations/UnsealFormScreen').UnsealFormScreen,
+        )}
+      />
+      <Stack.Screen
+        name="InspectForm"
+        options={{ title: t('inspect.title') }}
+        getComponent={rail(
+          () => require('../screens/operations/InspectFormScreen').InspectFormScreen,
+        )}
+      />
+      <Stack.Screen
+        name="ExceptionForm"
+        options={{ title: t('exception.title') }}
+        getComponent={rail(
+          () => require('../screens/operations/ExceptionFormScreen').ExceptionFormScreen,
+        )}
+      />
+      <Stack.Screen
+        name="ChipsList"
+        options={{ title: t('chips.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="NfcChipImport"
+        options={{ title: t('chip.scan.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="MapPicker"
+        options={{ ...hidden, title: t('map.title') }}
+        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+      />
+      <Stack.Screen
+        name="QrVerify"
+        options={{ title: t('qr.verify.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="RecordDetail"
+        options={{ title: t('record.detail.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="TraceDetail"
+        options={{ title: t('trace.detail.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="EditProfile"
+        options={{ title: t('editProfile.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="Accounts"
+        options={{ title: t('accounts.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        options={{ title: t('changePwd.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="LocationDiag"
+        options={{ title: t('profile.locationDiag') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="GuideList"
+        options={{ title: t('guides.title') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="VideoPlayer"
+        options={{ title: t('guides.videoPlayer') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="HtmlViewer"
+        options={({ route }) => ({ title: htmlViewerTitle(route.params, locale) })}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
       <Stack.Screen
         name="CatalogViewer"
         options={{
@@ -68,9 +156,21 @@ export function AppNavigator() {
         }}
         getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
       />
-      <Stack.Screen name="Agreement" options={({ route }) => ({ title: appAgreementTitle(route.params, locale) })} getComponent={rail(() => require('../screens/auth/AgreementScreen').AgreementScreen)} />
-      <Stack.Screen name="About" options={{ title: t('profile.about') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
-      <Stack.Screen name="CompanyManage" options={{ title: t('profile.companyManage') }} getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)} />
+      <Stack.Screen
+        name="Agreement"
+        options={({ route }) => ({ title: appAgreementTitle(route.params, locale) })}
+        getComponent={rail(() => require('../screens/auth/AgreementScreen').AgreementScreen)}
+      />
+      <Stack.Screen
+        name="About"
+        options={{ title: t('profile.about') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
+      <Stack.Screen
+        name="CompanyManage"
+        options={{ title: t('profile.companyManage') }}
+        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+      />
     </Stack.Navigator>
   );
 }

@@ -11,6 +11,7 @@ export function installTestHooks(): void {
       (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
       return true;
     },
-    currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+    currentRoute: () =>
+      navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
   });
 }

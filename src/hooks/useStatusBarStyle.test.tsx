@@ -16,17 +16,20 @@ describe('useStatusBarStyle', () => {
   it.each([
     ['light', 'dark-content'],
     ['dark', 'light-content'],
-  ] as const)('sets its style while focused and the %s default on blur', async (scheme, fallback) => {
-    act(() => useThemeStore.getState().setScheme(scheme));
-    const spy = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
-    const ref = React.createRef<NavigationContainerRef<ParamListBase>>();
-    renderScreen(LightScreen, { name: 'HomeMain', otherRoutes: ['Other'], navigationRef: ref });
-    await act(async () => {});
-    expect(spy).toHaveBeenLastCalledWith('light-content', true);
+  ] as const)(
+    'sets its style while focused and the %s default on blur',
+    async (scheme, fallback) => {
+      act(() => useThemeStore.getState().setScheme(scheme));
+      const spy = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
+      const ref = React.createRef<NavigationContainerRef<ParamListBase>>();
+      renderScreen(LightScreen, { name: 'HomeMain', otherRoutes: ['Other'], navigationRef: ref });
+      await act(async () => {});
+      expect(spy).toHaveBeenLastCalledWith('light-content', true);
 
-    act(() => ref.current!.navigate('Other'));
-    await act(async () => {});
-    expect(spy).toHaveBeenLastCalledWith(fallback, true);
-    spy.mockRestore();
-  });
+      act(() => ref.current!.navigate('Other'));
+      await act(async () => {});
+      expect(spy).toHaveBeenLastCalledWith(fallback, true);
+      spy.mockRestore();
+    },
+  );
 });

@@ -1,5 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Alert, type AlertButton, type AlertOptions, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Alert,
+  type AlertButton,
+  type AlertOptions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 // react-native-web's Alert.alert does nothing; the browser build draws the dialogs itself
 // so that every confirmation and error stays visible and answerable.
@@ -19,7 +27,12 @@ function publish(): void {
   listeners.forEach((fn) => fn(queue));
 }
 
-function show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+function show(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   queue = [...queue, { id: nextId++, title, message, buttons: list, options }];
   publish();

@@ -5,7 +5,10 @@ import { BARCODE_MODULE_NAME, getBarcodeScanner } from './barcodeScanner';
 
 const root = join(__dirname, '..', '..', 'modules', 'native-barcode-scanner');
 const kotlin = readFileSync(
-  join(root, 'android/src/main/java/expo/modules/nativebarcodescanner/NativeBarcodeScannerModule.kt'),
+  join(
+    root,
+    'android/src/main/java/expo/modules/nativebarcodescanner/NativeBarcodeScannerModule.kt',
+  ),
   'utf8',
 );
 

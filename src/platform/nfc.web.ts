@@ -56,5 +56,8 @@ export function presentTag(id: string | number[]): boolean {
 
 if (typeof window !== 'undefined') {
   const w = window as unknown as { __ferrolokTest?: Record<string, unknown> };
-  w.__ferrolokTest = Object.assign(w.__ferrolokTest ?? {}, { presentTag, nfcListening: isListening });
+  w.__ferrolokTest = Object.assign(w.__ferrolokTest ?? {}, {
+    presentTag,
+    nfcListening: isListening,
+  });
 }

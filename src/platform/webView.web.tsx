@@ -97,7 +97,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const html = source && 'html' in source ? source.html : undefined;
   const remoteOrigin = useMemo(() => originOf(uri), [uri]);
   const srcDoc = useMemo(
-    () => (html === undefined ? undefined : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled)),
+    () =>
+      html === undefined ? undefined : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled),
     [html, injectedJavaScript, javaScriptEnabled],
   );
   // No scripts at all when they are off; an HTML text with scripts runs in an opaque origin.

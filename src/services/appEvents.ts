@@ -11,7 +11,10 @@ export function emitAppEvent(name: AppEventName, payload: string): void {
 }
 
 /** Listens until the returned function is called. */
-export function listenAppEvent(name: AppEventName, listener: (payload: string) => void): () => void {
+export function listenAppEvent(
+  name: AppEventName,
+  listener: (payload: string) => void,
+): () => void {
   const subscription = DeviceEventEmitter.addListener(name, (payload: unknown) => {
     if (typeof payload === 'string') listener(payload);
   });

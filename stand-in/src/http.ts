@@ -92,7 +92,12 @@ export function text(q: Query, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-export function intParam(value: string | undefined, name: string, min: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+export function intParam(
+  value: string | undefined,
+  name: string,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^\d+$/.test(value)) throw new HttpError(400, `参数 ${name} 无效`);
   const n = Number(value);
@@ -113,7 +118,11 @@ export function paging(q: Query): { page: number; size: number } {
   return { page, size };
 }
 
-export function pageOf<T>(items: T[], page: number, size: number): { records: T[]; total: number; page: number; size: number } {
+export function pageOf<T>(
+  items: T[],
+  page: number,
+  size: number,
+): { records: T[]; total: number; page: number; size: number } {
   const start = (page - 1) * size;
   return { records: items.slice(start, start + size), total: items.length, page, size };
 }
@@ -132,12 +141,17 @@ export function scopeCompany(user: User, q: Query): number | undefined {
 
 export function body(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new HttpError(400, '请求体格式错误');
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpError(400, '请求体格式错误');
   return b as Record<string, unknown>;
 }
 
 /** A text field: undefined and null give undefined; anything but a text is refused. */
-export function field(b: Record<string, unknown>, name: string, maxLength = 200): string | undefined {
+export function field(
+  b: Record<string, unknown>,
+  name: string,
+  maxLength = 200,
+): string | undefined {
   const v = b[name];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new HttpError(400, `字段 ${name} 必须是文本`);

@@ -8,7 +8,9 @@ const password = process.env.STANDIN_PASSWORD || DEFAULT_PASSWORD;
 const testMode = process.env.TEST_MODE === '1' || process.env.TEST_MODE === 'true';
 
 function boundPort(address: unknown, fallback: number): number {
-  return address && typeof address === 'object' && 'port' in address ? Number(address.port) : fallback;
+  return address && typeof address === 'object' && 'port' in address
+    ? Number(address.port)
+    : fallback;
 }
 
 async function main(): Promise<void> {
@@ -28,7 +30,10 @@ async function main(): Promise<void> {
   ];
   console.log(lines.join('\n'));
   const stop = () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -45,7 +45,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const store = new Store(options.password ?? DEFAULT_PASSWORD, options.now);
   const getStore = () => store;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
-  const control = options.testMode && (isLoopback(host) || host === 'localhost') ? new TestControl() : null;
+  const control =
+    options.testMode && (isLoopback(host) || host === 'localhost') ? new TestControl() : null;
   app.decorate('store', store);
   app.decorate('testControl', control);
   app.decorateRequest('user', null);
@@ -89,9 +90,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof HttpError) return fail(reply, error.status, error.message);
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error(error);
-    const message = status === 500 ? '服务器内部错误' : status === 413 ? '文件或请求体过大' : '请求格式错误';
+    const message =
+      status === 500 ? '服务器内部错误' : status === 413 ? '文件或请求体过大' : '请求格式错误';
     return fail(reply, status, message);
   });
 
@@ -101,7 +106,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   contentRoutes(app, getStore);
   siteRoutes(app, getStore);
 
-  const distDir = options.distDir === undefined ? path.resolve(__dirname, '../../dist') : options.distDir;
+  const distDir =
+    options.distDir === undefined ? path.resolve(__dirname, '../../dist') : options.distDir;
   // Looked up per request: the build may be (re)made while the service runs.
   const hasBuild = () => distDir !== null && existsSync(path.join(distDir, 'index.html'));
   if (distDir !== null) {
@@ -117,11 +123,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const p = request.url.split('?')[0];
-    const isApi = p.startsWith('/api/') || p === '/api' || p.startsWith('/uploads/') || p.startsWith('/files/') || p.startsWith('/__test/');
+    const isApi =
+      p.startsWith('/api/') ||
+      p === '/api' ||
+      p.startsWith('/uploads/') ||
+      p.startsWith('/files/') ||
+      p.startsWith('/__test/');
     if (request.method !== 'GET' || isApi) return fail(reply, 404, MSG.notFound);
     // Client-side routes of the browser app fall back to its entry page.
     if (hasBuild()) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(p === '/' ? 200 : 404).header('content-type', 'text/html; charset=utf-8').send(NO_BUILD_HTML);
+    return reply
+      .code(p === '/' ? 200 : 404)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(NO_BUILD_HTML);
   });
 
   return app;

@@ -71,7 +71,14 @@ export type Operation = {
   photoOriginalUrl: string | null;
 };
 
-export type Banner = { id: number; title: string; imageUrl: string; linkUrl?: string; enabled: boolean; sort: number };
+export type Banner = {
+  id: number;
+  title: string;
+  imageUrl: string;
+  linkUrl?: string;
+  enabled: boolean;
+  sort: number;
+};
 
 export type Upload = { contentType: string; data: Buffer };
 
@@ -249,7 +256,8 @@ export class Store {
 
   /** Ends every sign-in of the user without marking them as kicked (deleted or disabled account). */
   closeSessionsOf(userId: number): void {
-    for (const s of [...this.sessions.values()]) if (s.userId === userId) this.sessions.delete(s.token);
+    for (const s of [...this.sessions.values()])
+      if (s.userId === userId) this.sessions.delete(s.token);
   }
 
   private kick(token: string): void {
@@ -306,15 +314,30 @@ export class Store {
     };
   }
 
-  addUser(fields: Omit<User, 'id' | 'salt' | 'passwordHash' | 'createTime' | 'avatar'>, password: string): User {
-    const user: User = { ...fields, id: this.nextIds.user++, avatar: '', createTime: this.nowText(), salt: '', passwordHash: '' };
+  addUser(
+    fields: Omit<User, 'id' | 'salt' | 'passwordHash' | 'createTime' | 'avatar'>,
+    password: string,
+  ): User {
+    const user: User = {
+      ...fields,
+      id: this.nextIds.user++,
+      avatar: '',
+      createTime: this.nowText(),
+      salt: '',
+      passwordHash: '',
+    };
     this.setPassword(user, password);
     this.users.push(user);
     return user;
   }
 
   addCompany(fields: Omit<Company, 'id' | 'createTime' | 'type'>): Company {
-    const company: Company = { ...fields, id: this.nextIds.company++, type: 'NORMAL', createTime: this.nowText() };
+    const company: Company = {
+      ...fields,
+      id: this.nextIds.company++,
+      type: 'NORMAL',
+      createTime: this.nowText(),
+    };
     this.companies.push(company);
     return company;
   }
@@ -326,7 +349,14 @@ export class Store {
   }
 
   addChip(uid: string, model: string): Chip {
-    const chip: Chip = { id: this.nextIds.chip++, uid, model, batchNo: '', createTime: this.nowText(), retired: false };
+    const chip: Chip = {
+      id: this.nextIds.chip++,
+      uid,
+      model,
+      batchNo: '',
+      createTime: this.nowText(),
+      retired: false,
+    };
     this.chips.push(chip);
     return chip;
   }
@@ -335,7 +365,9 @@ export class Store {
     const op: Operation = { ...fields, id: this.nextIds.operation++ };
     // Later operations on a seal carry the seal's numbers, as the back-end joins them in.
     if (op.uid) {
-      const seal = this.operationsOf(op.uid).filter((o) => o.operationType === 'SEAL').pop();
+      const seal = this.operationsOf(op.uid)
+        .filter((o) => o.operationType === 'SEAL')
+        .pop();
       if (seal) {
         op.sealNumber ||= seal.sealNumber;
         op.plateNumber ||= seal.plateNumber;

@@ -21,9 +21,21 @@ describe('test control', () => {
   it('fails the next requests to a path, then lets them through', async () => {
     const app = makeServer({ testMode: true });
     const token = await login(app, 'sealer');
-    await app.inject({ method: 'POST', url: '/__test/fail', payload: { path: '/api/auth/heartbeat', status: 503, count: 2 } });
-    const hit = () => app.inject({ method: 'POST', url: '/api/auth/heartbeat?clientType=APP', headers: bearer(token) });
-    assert.deepEqual([(await hit()).statusCode, (await hit()).statusCode, (await hit()).statusCode], [503, 503, 200]);
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path: '/api/auth/heartbeat', status: 503, count: 2 },
+    });
+    const hit = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/heartbeat?clientType=APP',
+        headers: bearer(token),
+      });
+    assert.deepEqual(
+      [(await hit()).statusCode, (await hit()).statusCode, (await hit()).statusCode],
+      [503, 503, 200],
+    );
   });
 
   it('drops a request without any reply', async () => {
@@ -31,7 +43,11 @@ describe('test control', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-      await fetch(`${base}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/map/ip-location', drop: true }) });
+      await fetch(`${base}/__test/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/map/ip-location', drop: true }),
+      });
       await assert.rejects(fetch(`${base}/api/map/ip-location`));
       assert.equal((await fetch(`${base}/api/map/ip-location`)).status, 200);
     } finally {
@@ -56,9 +72,17 @@ describe('test control', () => {
     const token = await login(app, 'admin');
     await app.inject({ method: 'DELETE', url: '/api/chips/1', headers: bearer(token) });
     await app.inject({ method: 'POST', url: '/__test/reset' });
-    assert.equal((await app.inject({ method: 'GET', url: '/api/auth/info', headers: bearer(token) })).statusCode, 401);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/auth/info', headers: bearer(token) }))
+        .statusCode,
+      401,
+    );
     const again = await login(app, 'admin');
-    const chips = await app.inject({ method: 'GET', url: '/api/chips/page?page=1&size=50', headers: bearer(again) });
+    const chips = await app.inject({
+      method: 'GET',
+      url: '/api/chips/page?page=1&size=50',
+      headers: bearer(again),
+    });
     assert.ok(chips.json().data.records.some((c: { id: number }) => c.id === 1));
   });
 });
@@ -69,22 +93,46 @@ describe('site', () => {
     writeFileSync(path.join(dist, 'index.html'), '<div id="root"></div>');
     const app = makeServer({ distDir: dist });
     assert.equal((await app.inject({ method: 'GET', url: '/' })).body, '<div id="root"></div>');
-    assert.equal((await app.inject({ method: 'GET', url: '/records/12' })).body, '<div id="root"></div>');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/records/12' })).body,
+      '<div id="root"></div>',
+    );
     const api = await app.inject({ method: 'GET', url: '/api/nothing' });
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().code, 404);
-    assert.match((await app.inject({ method: 'GET', url: '/seal-map.html' })).body, /renderSealMap/);
+    assert.match(
+      (await app.inject({ method: 'GET', url: '/seal-map.html' })).body,
+      /renderSealMap/,
+    );
   });
 
   it('answers the public lookups without a token', async () => {
     const app = makeServer();
-    const geo = (await app.inject({ method: 'GET', url: '/api/map/reverse-geocode?longitude=116.400000&latitude=39.900000' })).json();
+    const geo = (
+      await app.inject({
+        method: 'GET',
+        url: '/api/map/reverse-geocode?longitude=116.400000&latitude=39.900000',
+      })
+    ).json();
     assert.equal(geo.code, 200);
     assert.equal(JSON.parse(geo.data.raw).regeocode.formatted_address, geo.data.address);
-    assert.equal((await app.inject({ method: 'GET', url: '/api/map/reverse-geocode?longitude=abc&latitude=1' })).statusCode, 400);
-    const qr = (await app.inject({ method: 'GET', url: '/api/qr/verify?code=FLQR-0002' })).json().data;
+    assert.equal(
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/api/map/reverse-geocode?longitude=abc&latitude=1',
+        })
+      ).statusCode,
+      400,
+    );
+    const qr = (await app.inject({ method: 'GET', url: '/api/qr/verify?code=FLQR-0002' })).json()
+      .data;
     assert.equal(qr.valid, true);
     assert.equal(qr.scanCount, 4);
-    assert.equal((await app.inject({ method: 'GET', url: '/api/qr/verify?code=FL20260003' })).json().data.valid, false);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/qr/verify?code=FL20260003' })).json().data
+        .valid,
+      false,
+    );
   });
 });

@@ -7,7 +7,13 @@ import { stubApi, type StubReply } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
 import { LoginScreen, validateLogin } from './LoginScreen';
 
-const USER = { token: 'tok-1', userId: 7, account: 'zhang', realName: '张三', roleCode: 'SEAL_OPERATOR' };
+const USER = {
+  token: 'tok-1',
+  userId: 7,
+  account: 'zhang',
+  realName: '张三',
+  roleCode: 'SEAL_OPERATOR',
+};
 
 type Deferred = { promise: Promise<StubReply>; resolve: (r: StubReply) => void };
 function deferred(): Deferred {
@@ -54,15 +60,18 @@ describe('LoginScreen sign-in', () => {
     ['blank account', '   ', 'secret', true, '请输入账号'],
     ['blank password', 'zhang', '   ', true, '请输入密码'],
     ['no consent', 'zhang', 'secret', false, '请先阅读并同意用户协议和隐私政策'],
-  ])('%s shows its message and sends nothing', async (_label, account, password, agreed, message) => {
-    const sent = stubApi();
-    renderLogin();
-    fill(account, password, agreed);
-    fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    expect(sent).toHaveLength(0);
-  });
+  ])(
+    '%s shows its message and sends nothing',
+    async (_label, account, password, agreed, message) => {
+      const sent = stubApi();
+      renderLogin();
+      fill(account, password, agreed);
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      expect(sent).toHaveLength(0);
+    },
+  );
 
   it('sends both values untrimmed and signs in with the reply data', async () => {
     const sent = stubApi((req) =>
@@ -74,7 +83,11 @@ describe('LoginScreen sign-in', () => {
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
     expect(logins(sent)).toHaveLength(1);
     expect(logins(sent)[0].method).toBe('POST');
-    expect(logins(sent)[0].body).toEqual({ account: ' zhang ', password: ' p@ss word ', clientType: 'APP' });
+    expect(logins(sent)[0].body).toEqual({
+      account: ' zhang ',
+      password: ' p@ss word ',
+      clientType: 'APP',
+    });
     expect(useAuthStore.getState().user).toEqual(USER);
   });
 
@@ -92,8 +105,16 @@ describe('LoginScreen sign-in', () => {
     ['a refusing reply without message', { data: { code: 500 } }, '登录失败'],
     ['code 200 without data', { data: { code: 200, message: '用户已停用' } }, '用户已停用'],
     ['code 200 without data or message', { data: { code: 200, message: '' } }, '登录失败'],
-    ['an HTTP error with an envelope', { status: 500, data: { code: 500, message: '服务维护中' } }, '服务维护中'],
-    ['an HTTP error without an envelope', { status: 502, data: '<html>Bad Gateway</html>' }, '网络连接失败'],
+    [
+      'an HTTP error with an envelope',
+      { status: 500, data: { code: 500, message: '服务维护中' } },
+      '服务维护中',
+    ],
+    [
+      'an HTTP error without an envelope',
+      { status: 502, data: '<html>Bad Gateway</html>' },
+      '网络连接失败',
+    ],
     ['no reply at all', 'drop', '网络连接失败'],
   ])('%s shows its text, keeps the fields and ends busy', async (_label, reply, text) => {
     stubApi(() => reply);
@@ -201,9 +222,13 @@ describe('LoginScreen fields and links', () => {
     expect(nav.current?.getCurrentRoute()?.params).toEqual({ type: 'agreement' });
     act(() => nav.current?.goBack());
     await waitFor(() => expect(nav.current?.getCurrentRoute()?.name).toBe('Login'));
-    expect(screen.getByTestId('login-consent').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('login-consent').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.press(screen.getByText('《隐私政策》'));
-    await waitFor(() => expect(nav.current?.getCurrentRoute()?.params).toEqual({ type: 'privacy' }));
+    await waitFor(() =>
+      expect(nav.current?.getCurrentRoute()?.params).toEqual({ type: 'privacy' }),
+    );
   });
 
   it('shows the brand and the version footer', () => {

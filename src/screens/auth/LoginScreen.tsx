@@ -150,7 +150,10 @@ export function LoginScreen() {
     message = (
       <View
         testID="login-error"
-        style={[styles.message, { backgroundColor: `${errorColor}1A`, borderColor: `${errorColor}33` }]}
+        style={[
+          styles.message,
+          { backgroundColor: `${errorColor}1A`, borderColor: `${errorColor}33` },
+        ]}
       >
         <Text style={[styles.messageText, { color: errorColor }]}>{error}</Text>
       </View>
@@ -196,7 +199,9 @@ export function LoginScreen() {
           {message}
 
           <Text style={labelStyle}>{LOGIN_TEXT.accountLabel}</Text>
-          <Animated.View style={[fieldStyle('account'), { transform: [{ scale: accountScale.scale }] }]}>
+          <Animated.View
+            style={[fieldStyle('account'), { transform: [{ scale: accountScale.scale }] }]}
+          >
             <TextInput
               testID="login-account"
               style={inputStyle}
@@ -222,7 +227,9 @@ export function LoginScreen() {
           </Animated.View>
 
           <Text style={labelStyle}>{LOGIN_TEXT.passwordLabel}</Text>
-          <Animated.View style={[fieldStyle('password'), { transform: [{ scale: passwordScale.scale }] }]}>
+          <Animated.View
+            style={[fieldStyle('password'), { transform: [{ scale: passwordScale.scale }] }]}
+          >
             {/* The system's secure entry: no keyboard learning, no suggestions, autofill allowed. */}
             <TextInput
               ref={passwordRef}
@@ -303,14 +310,18 @@ export function LoginScreen() {
             >
               {agreed ? <Ionicons name="checkmark" size={12} color="#FFFFFF" /> : null}
             </Pressable>
-            <Text style={[styles.consentText, { color: colors.textSecondary }]}>{LOGIN_TEXT.consent}</Text>
+            <Text style={[styles.consentText, { color: colors.textSecondary }]}>
+              {LOGIN_TEXT.consent}
+            </Text>
             <Text
               style={[styles.consentText, { color: colors.primary }]}
               onPress={() => navigation.navigate('Agreement', { type: 'agreement' })}
             >
               {LOGIN_TEXT.agreementLink}
             </Text>
-            <Text style={[styles.consentText, { color: colors.textSecondary }]}>{LOGIN_TEXT.and}</Text>
+            <Text style={[styles.consentText, { color: colors.textSecondary }]}>
+              {LOGIN_TEXT.and}
+            </Text>
             <Text
               style={[styles.consentText, { color: colors.primary }]}
               onPress={() => navigation.navigate('Agreement', { type: 'privacy' })}
@@ -335,7 +346,13 @@ const styles = StyleSheet.create({
   logo: { width: 64, height: 64, marginBottom: 16 },
   title: { fontWeight: 'bold' },
   subtitle: { marginTop: 4 },
-  message: { borderWidth: 1, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 16 },
+  message: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+  },
   messageText: { fontSize: 14, lineHeight: 20 },
   label: { fontWeight: '500', marginBottom: 8 },
   field: {

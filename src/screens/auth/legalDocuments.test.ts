@@ -70,7 +70,9 @@ describe.each(documents)('$name', ({ html, title, heading, sections }) => {
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('<html lang="zh-CN">');
     expect(html).toContain('<meta charset="UTF-8">');
-    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');
+    expect(html).toContain(
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
+    );
     expect(texts(html, 'title')).toEqual([title]);
     expect(unbalancedTags(html)).toEqual([]);
     expect(unbalancedTags(inDarkScheme(html))).toEqual([]);

@@ -18,7 +18,8 @@ th:first-child,td:first-child{width:100px;white-space:nowrap;}
 
 // The page sits on the app's own background (the web view is transparent), so its text
 // follows the app's scheme, which the user may set apart from the system's.
-const DARK_STYLE = '<style>body{color:#E5E6EB;}th{background:#2A2A2B;}th,td{border-color:#3D3D40;}</style>';
+const DARK_STYLE =
+  '<style>body{color:#E5E6EB;}th{background:#2A2A2B;}th,td{border-color:#3D3D40;}</style>';
 
 /** A document for the dark scheme: light text and dark table header on the dark background. */
 export function inDarkScheme(html: string): string {
@@ -40,7 +41,8 @@ ${body}
 </html>`;
 }
 
-const SUBTITLE = '<p class="subtitle">更新日期：2026年4月24日&emsp;&emsp;生效日期：2026年4月24日</p>';
+const SUBTITLE =
+  '<p class="subtitle">更新日期：2026年4月24日&emsp;&emsp;生效日期：2026年4月24日</p>';
 
 export const userAgreementHTML: string = page(
   '用户服务协议',

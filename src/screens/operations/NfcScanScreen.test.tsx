@@ -29,7 +29,11 @@ const metrics = {
 function setup(targetScreen?: string, roleCode = 'INSPECTOR') {
   useAuthStore.setState({ user: { token: 't', roleCode } as never });
   const navigation = { replace: jest.fn(), reset: jest.fn(), goBack: jest.fn() };
-  const route = { key: 'NfcScan-1', name: 'NfcScan', params: targetScreen ? { targetScreen } : undefined };
+  const route = {
+    key: 'NfcScan-1',
+    name: 'NfcScan',
+    params: targetScreen ? { targetScreen } : undefined,
+  };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NfcScanScreen navigation={navigation as never} route={route as never} />
@@ -212,9 +216,21 @@ describe('NfcScanScreen', () => {
   });
 
   it.each([
-    ['unsupported', () => mocked.isSupported.mockResolvedValueOnce(false), 'NFC is not supported on this device'],
-    ['switched off', () => mocked.isEnabled.mockResolvedValueOnce(false), 'Please enable NFC in system settings'],
-    ['failing with a message', () => mocked.start.mockRejectedValueOnce(new Error('adapter busy')), 'adapter busy'],
+    [
+      'unsupported',
+      () => mocked.isSupported.mockResolvedValueOnce(false),
+      'NFC is not supported on this device',
+    ],
+    [
+      'switched off',
+      () => mocked.isEnabled.mockResolvedValueOnce(false),
+      'Please enable NFC in system settings',
+    ],
+    [
+      'failing with a message',
+      () => mocked.start.mockRejectedValueOnce(new Error('adapter busy')),
+      'adapter busy',
+    ],
     ['failing without one', () => mocked.start.mockRejectedValueOnce({}), 'NFC failed to start'],
   ])('shows the error view when %s and retries', async (_n, arrange, text) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -23,8 +23,7 @@ type Translate = (key: TextKey) => string;
 
 /** Where a decision leads: a form (replacing the scan screen, with the UID) or the tab bar. */
 export type RoutingAction =
-  | { type: 'open'; screen: FormRouteName | string; params: { uid: string } }
-  | { type: 'goHome' };
+  { type: 'open'; screen: FormRouteName | string; params: { uid: string } } | { type: 'goHome' };
 
 export type DialogButton = { text: string; style?: 'cancel'; action: RoutingAction };
 
@@ -179,7 +178,11 @@ export function applyButtonLogic(
       return dialog(
         t('nfc.logic.notSealed.title'),
         canSeal ? t('nfc.logic.notSealed.inspectMsgWithSeal') : t('nfc.logic.notSealed.inspectMsg'),
-        [{ text: t('nfc.logic.goInspect'), action: open('InspectForm') }, ...sealButton, cancelButton],
+        [
+          { text: t('nfc.logic.goInspect'), action: open('InspectForm') },
+          ...sealButton,
+          cancelButton,
+        ],
       );
     case 'UnsealForm':
       if (sealedBefore) {
@@ -194,7 +197,11 @@ export function applyButtonLogic(
       return dialog(
         t('nfc.logic.notSealed.title'),
         canSeal ? t('nfc.logic.notSealed.unsealMsgWithSeal') : t('nfc.logic.notSealed.unsealMsg'),
-        [{ text: t('nfc.logic.goUnseal'), action: open('UnsealForm') }, ...sealButton, cancelButton],
+        [
+          { text: t('nfc.logic.goUnseal'), action: open('UnsealForm') },
+          ...sealButton,
+          cancelButton,
+        ],
       );
     case 'ExceptionForm':
       if (sealedBefore) {
@@ -389,7 +396,9 @@ export function NfcScanScreen({ navigation, route }: Props) {
         <View style={[styles.circle, circleStyle]}>
           <Ionicons name="alert-circle-outline" size={72} color={colors.error} />
         </View>
-        <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>{errorText}</Text>
+        <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>
+          {errorText}
+        </Text>
         <Pressable
           testID="nfc-retry"
           onPress={onRetry}
@@ -449,13 +458,19 @@ export function NfcScanScreen({ navigation, route }: Props) {
       testID="nfc-scan-screen"
       style={[
         styles.screen,
-        { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
       ]}
     >
       <View style={[styles.column, { paddingHorizontal: spacing.xxl }]}>
         {content}
         <Pressable testID="nfc-cancel" onPress={onCancel} style={{ marginTop: spacing.xxxl }}>
-          <Text style={{ color: colors.textSecondary, fontSize: fontSize.lg }}>{t('nfc.cancel')}</Text>
+          <Text style={{ color: colors.textSecondary, fontSize: fontSize.lg }}>
+            {t('nfc.cancel')}
+          </Text>
         </Pressable>
         <NfcSimulatorPanel />
       </View>

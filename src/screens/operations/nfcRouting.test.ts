@@ -40,91 +40,193 @@ const fresh = { ...lib };
 const goHome = 'Go Home -> home';
 const cancel = 'Cancel (cancel) -> home';
 const notInLibrary = 'Unregistered Seal';
-const dialogB = { title: notInLibrary, message: en('nfc.logic.notInLibrary.blocked'), buttons: [goHome] };
+const dialogB = {
+  title: notInLibrary,
+  message: en('nfc.logic.notInLibrary.blocked'),
+  buttons: [goHome],
+};
 
 type Row = [string, string, UidStatus | undefined, boolean, ReturnType<typeof summary>];
 
 const rows: Row[] = [
   // 1, 2: not in the chip library
-  ['1 exception, not in library', 'ExceptionForm', {}, false, {
-    title: notInLibrary,
-    message: en('nfc.logic.notInLibrary.canException'),
-    buttons: ['Report Exception -> ExceptionForm', cancel],
-  }],
+  [
+    '1 exception, not in library',
+    'ExceptionForm',
+    {},
+    false,
+    {
+      title: notInLibrary,
+      message: en('nfc.logic.notInLibrary.canException'),
+      buttons: ['Report Exception -> ExceptionForm', cancel],
+    },
+  ],
   ['2 seal, not in library', 'SealForm', { hasSeal: true }, true, dialogB],
   ['2 unseal, not in library', 'UnsealForm', {}, true, dialogB],
   ['2 inspect, not in library', 'InspectForm', {}, false, dialogB],
   ['2 missing data counts as not in library', 'SealForm', undefined, true, dialogB],
   // 3: lifecycle ended
-  ['3 unsealed and exception', 'InspectForm', { ...sealed, hasUnseal: true, hasException: true }, true, {
-    title: 'Seal Lifecycle Ended', message: en('nfc.logic.unsealed.terminated'), buttons: [goHome],
-  }],
-  ['3 terminated only', 'SealForm', { ...lib, isTerminated: true }, true, {
-    title: 'Seal Lifecycle Ended', message: en('nfc.logic.exception.terminated'), buttons: [goHome],
-  }],
-  ['3 exception only', 'ExceptionForm', { ...lib, hasException: true }, false, {
-    title: 'Seal Lifecycle Ended', message: en('nfc.logic.exception.terminated'), buttons: [goHome],
-  }],
+  [
+    '3 unsealed and exception',
+    'InspectForm',
+    { ...sealed, hasUnseal: true, hasException: true },
+    true,
+    {
+      title: 'Seal Lifecycle Ended',
+      message: en('nfc.logic.unsealed.terminated'),
+      buttons: [goHome],
+    },
+  ],
+  [
+    '3 terminated only',
+    'SealForm',
+    { ...lib, isTerminated: true },
+    true,
+    {
+      title: 'Seal Lifecycle Ended',
+      message: en('nfc.logic.exception.terminated'),
+      buttons: [goHome],
+    },
+  ],
+  [
+    '3 exception only',
+    'ExceptionForm',
+    { ...lib, hasException: true },
+    false,
+    {
+      title: 'Seal Lifecycle Ended',
+      message: en('nfc.logic.exception.terminated'),
+      buttons: [goHome],
+    },
+  ],
   // 4, 5: seal
-  ['4 seal twice', 'SealForm', sealed, true, {
-    title: 'Seal Applied', message: en('nfc.logic.sealed.cannotSeal'), buttons: [goHome],
-  }],
+  [
+    '4 seal twice',
+    'SealForm',
+    sealed,
+    true,
+    {
+      title: 'Seal Applied',
+      message: en('nfc.logic.sealed.cannotSeal'),
+      buttons: [goHome],
+    },
+  ],
   ['5 seal after inspection only', 'SealForm', inspected, true, { open: 'SealForm', uid: UID }],
   ['5 fresh seal', 'SealForm', fresh, true, { open: 'SealForm', uid: UID }],
   ['5 missing target means seal', '', fresh, true, { open: 'SealForm', uid: UID }],
   // 6, 7: inspection
-  ['6 inspect sealed', 'InspectForm', sealed, false, {
-    title: 'Seal Applied',
-    message: en('nfc.logic.sealed.inspectMsg') + details,
-    buttons: ['Confirm -> InspectForm', cancel],
-  }],
-  ['6 inspect inspected', 'InspectForm', inspected, true, {
-    title: 'Seal Applied',
-    message: en('nfc.logic.sealed.inspectMsg') + details,
-    buttons: ['Confirm -> InspectForm', cancel],
-  }],
-  ['7 inspect fresh, inspector', 'InspectForm', fresh, false, {
-    title: 'Not Sealed',
-    message: en('nfc.logic.notSealed.inspectMsg'),
-    buttons: ['Continue Inspect -> InspectForm', cancel],
-  }],
-  ['7 inspect fresh, may seal', 'InspectForm', fresh, true, {
-    title: 'Not Sealed',
-    message: en('nfc.logic.notSealed.inspectMsgWithSeal'),
-    buttons: ['Continue Inspect -> InspectForm', 'Go Seal -> SealForm', cancel],
-  }],
+  [
+    '6 inspect sealed',
+    'InspectForm',
+    sealed,
+    false,
+    {
+      title: 'Seal Applied',
+      message: en('nfc.logic.sealed.inspectMsg') + details,
+      buttons: ['Confirm -> InspectForm', cancel],
+    },
+  ],
+  [
+    '6 inspect inspected',
+    'InspectForm',
+    inspected,
+    true,
+    {
+      title: 'Seal Applied',
+      message: en('nfc.logic.sealed.inspectMsg') + details,
+      buttons: ['Confirm -> InspectForm', cancel],
+    },
+  ],
+  [
+    '7 inspect fresh, inspector',
+    'InspectForm',
+    fresh,
+    false,
+    {
+      title: 'Not Sealed',
+      message: en('nfc.logic.notSealed.inspectMsg'),
+      buttons: ['Continue Inspect -> InspectForm', cancel],
+    },
+  ],
+  [
+    '7 inspect fresh, may seal',
+    'InspectForm',
+    fresh,
+    true,
+    {
+      title: 'Not Sealed',
+      message: en('nfc.logic.notSealed.inspectMsgWithSeal'),
+      buttons: ['Continue Inspect -> InspectForm', 'Go Seal -> SealForm', cancel],
+    },
+  ],
   // 8, 9: unseal
-  ['8 unseal sealed', 'UnsealForm', sealed, true, {
-    title: 'Unseal Confirmation',
-    message: en('nfc.logic.unseal.confirmMsg') + details,
-    buttons: ['Confirm -> UnsealForm', cancel],
-  }],
-  ['8 unseal inspected without record', 'UnsealForm', { ...lib, hasInspect: true }, false, {
-    title: 'Unseal Confirmation',
-    message: en('nfc.logic.unseal.confirmMsg'),
-    buttons: ['Confirm -> UnsealForm', cancel],
-  }],
-  ['9 unseal fresh, unseal operator', 'UnsealForm', fresh, false, {
-    title: 'Not Sealed',
-    message: en('nfc.logic.notSealed.unsealMsg'),
-    buttons: ['Continue Unseal -> UnsealForm', cancel],
-  }],
-  ['9 unseal fresh, may seal', 'UnsealForm', fresh, true, {
-    title: 'Not Sealed',
-    message: en('nfc.logic.notSealed.unsealMsgWithSeal'),
-    buttons: ['Continue Unseal -> UnsealForm', 'Go Seal -> SealForm', cancel],
-  }],
+  [
+    '8 unseal sealed',
+    'UnsealForm',
+    sealed,
+    true,
+    {
+      title: 'Unseal Confirmation',
+      message: en('nfc.logic.unseal.confirmMsg') + details,
+      buttons: ['Confirm -> UnsealForm', cancel],
+    },
+  ],
+  [
+    '8 unseal inspected without record',
+    'UnsealForm',
+    { ...lib, hasInspect: true },
+    false,
+    {
+      title: 'Unseal Confirmation',
+      message: en('nfc.logic.unseal.confirmMsg'),
+      buttons: ['Confirm -> UnsealForm', cancel],
+    },
+  ],
+  [
+    '9 unseal fresh, unseal operator',
+    'UnsealForm',
+    fresh,
+    false,
+    {
+      title: 'Not Sealed',
+      message: en('nfc.logic.notSealed.unsealMsg'),
+      buttons: ['Continue Unseal -> UnsealForm', cancel],
+    },
+  ],
+  [
+    '9 unseal fresh, may seal',
+    'UnsealForm',
+    fresh,
+    true,
+    {
+      title: 'Not Sealed',
+      message: en('nfc.logic.notSealed.unsealMsgWithSeal'),
+      buttons: ['Continue Unseal -> UnsealForm', 'Go Seal -> SealForm', cancel],
+    },
+  ],
   // 10, 11: exception
-  ['10 exception sealed', 'ExceptionForm', sealed, true, {
-    title: 'Exception Report Confirmation',
-    message: en('nfc.logic.exception.confirmMsg') + details,
-    buttons: ['Confirm -> ExceptionForm', cancel],
-  }],
-  ['10 exception inspected', 'ExceptionForm', inspected, false, {
-    title: 'Exception Report Confirmation',
-    message: en('nfc.logic.exception.confirmMsg') + details,
-    buttons: ['Confirm -> ExceptionForm', cancel],
-  }],
+  [
+    '10 exception sealed',
+    'ExceptionForm',
+    sealed,
+    true,
+    {
+      title: 'Exception Report Confirmation',
+      message: en('nfc.logic.exception.confirmMsg') + details,
+      buttons: ['Confirm -> ExceptionForm', cancel],
+    },
+  ],
+  [
+    '10 exception inspected',
+    'ExceptionForm',
+    inspected,
+    false,
+    {
+      title: 'Exception Report Confirmation',
+      message: en('nfc.logic.exception.confirmMsg') + details,
+      buttons: ['Confirm -> ExceptionForm', cancel],
+    },
+  ],
   ['11 exception fresh', 'ExceptionForm', fresh, false, { open: 'ExceptionForm', uid: UID }],
   // 12: any other target
   ['12 other target', 'OtherForm', sealed, true, { open: 'OtherForm', uid: UID }],
@@ -151,7 +253,14 @@ describe('sealDetailsMessage', () => {
     ['all four empty', { id: 1, operationType: 'SEAL', sealNumber: '', plateNumber: null }, 'Msg'],
     [
       'all four in order',
-      { id: 1, operationType: 'SEAL', location: 'L', destination: 'D', plateNumber: 'P', sealNumber: 'S' },
+      {
+        id: 1,
+        operationType: 'SEAL',
+        location: 'L',
+        destination: 'D',
+        plateNumber: 'P',
+        sealNumber: 'S',
+      },
       'Msg\n\nSeal No.: S\nPlate No.: P\nDestination: D\nSeal Location: L',
     ],
   ])('%s', (_n, record, expected) => {
@@ -159,6 +268,8 @@ describe('sealDetailsMessage', () => {
   });
 
   it('uses the ASCII colon in Chinese too', () => {
-    expect(sealDetailsMessage('确认', seal, zh)).toBe('确认\n\n铅封号: A12345\n施封位置: Shanghai Pudong');
+    expect(sealDetailsMessage('确认', seal, zh)).toBe(
+      '确认\n\n铅封号: A12345\n施封位置: Shanghai Pudong',
+    );
   });
 });

@@ -38,7 +38,10 @@ function assignableRoles(user: User): readonly RoleDef[] {
 function managedUser(actor: User, id: number, s: Store): User {
   const target = s.userById(id);
   if (!target) throw new HttpError(404, '账号不存在');
-  if (actor.roleCode !== 'SUPER_ADMIN' && (target.companyId !== actor.companyId || target.roleCode === 'SUPER_ADMIN')) {
+  if (
+    actor.roleCode !== 'SUPER_ADMIN' &&
+    (target.companyId !== actor.companyId || target.roleCode === 'SUPER_ADMIN')
+  ) {
     throw new HttpError(403, MSG.forbidden);
   }
   return target;
@@ -57,11 +60,17 @@ function userFields(actor: User, b: Record<string, unknown>, s: Store) {
   if (!PHONE_RE.test(phone)) throw new HttpError(400, '手机号格式错误');
   const roleId = b.roleId;
   const role = assignableRoles(actor).find((r) => r.id === Number(roleId));
-  if (roleId === undefined || roleId === null || roleId === '' || !role) throw new HttpError(400, '请选择有效的角色');
+  if (roleId === undefined || roleId === null || roleId === '' || !role)
+    throw new HttpError(400, '请选择有效的角色');
   const status = b.status === undefined ? 1 : b.status;
   if (status !== 0 && status !== 1) throw new HttpError(400, '状态无效');
   let companyId = actor.companyId;
-  if (actor.roleCode === 'SUPER_ADMIN' && b.companyId !== undefined && b.companyId !== null && b.companyId !== '') {
+  if (
+    actor.roleCode === 'SUPER_ADMIN' &&
+    b.companyId !== undefined &&
+    b.companyId !== null &&
+    b.companyId !== ''
+  ) {
     companyId = Number(b.companyId);
     if (!s.company(companyId)) throw new HttpError(400, '所选企业不存在');
   }
@@ -81,7 +90,11 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     const items = s.users
       .filter((u) => companyId === undefined || u.companyId === companyId)
       .filter((u) => actor.roleCode === 'SUPER_ADMIN' || u.roleCode !== 'SUPER_ADMIN')
-      .filter((u) => !keyword || [u.account, u.realName, u.phone].some((v) => v.toLowerCase().includes(keyword)))
+      .filter(
+        (u) =>
+          !keyword ||
+          [u.account, u.realName, u.phone].some((v) => v.toLowerCase().includes(keyword)),
+      )
       .sort((a, b) => a.id - b.id)
       .map((u) => s.userRecord(u));
     return ok(pageOf(items, page, size));
@@ -105,7 +118,8 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     const b = body(request);
     const realName = field(b, 'realName', 32);
     const phone = field(b, 'phone', 20);
-    if (phone !== undefined && !PHONE_RE.test(phone.trim())) throw new HttpError(400, '手机号格式错误');
+    if (phone !== undefined && !PHONE_RE.test(phone.trim()))
+      throw new HttpError(400, '手机号格式错误');
     if (realName !== undefined) user.realName = realName.trim();
     if (phone !== undefined) user.phone = phone.trim();
     return ok(store().authUser(user), '保存成功');
@@ -173,7 +187,10 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
   app.get('/api/companies/list', async (request) => {
     const actor = currentUser(request);
     const s = store();
-    const list = actor.roleCode === 'SUPER_ADMIN' ? s.companies : s.companies.filter((c) => c.id === actor.companyId);
+    const list =
+      actor.roleCode === 'SUPER_ADMIN'
+        ? s.companies
+        : s.companies.filter((c) => c.id === actor.companyId);
     return ok(list.map((c) => ({ ...c })));
   });
 
@@ -221,7 +238,11 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     const items = s.chips
       .map((c) => s.chipRecord(c))
       .filter((c) => status === undefined || c.status === status)
-      .filter((c) => !keyword || [c.uid, c.model, c.batchNo].some((v) => String(v).toLowerCase().includes(keyword)))
+      .filter(
+        (c) =>
+          !keyword ||
+          [c.uid, c.model, c.batchNo].some((v) => String(v).toLowerCase().includes(keyword)),
+      )
       .sort((a, b) => Number(b.id) - Number(a.id));
     return ok(pageOf(items, page, size));
   });
@@ -244,7 +265,8 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     const id = pathId(request.params.id);
     const chip = s.chips.find((c) => c.id === id);
     if (!chip) throw new HttpError(404, '芯片不存在');
-    if (s.operations.some((o) => o.uid === chip.uid)) throw new HttpError(400, '该芯片已有操作记录，无法删除');
+    if (s.operations.some((o) => o.uid === chip.uid))
+      throw new HttpError(400, '该芯片已有操作记录，无法删除');
     s.chips = s.chips.filter((c) => c.id !== id);
     return ok(null, '删除成功');
   });

@@ -27,10 +27,19 @@ function onePagePdf(line: string): Buffer {
 }
 
 const FILES: Record<string, { type: string; data: Buffer }> = {
-  'user-manual.pdf': { type: 'application/pdf', data: onePagePdf('Ferrolok user manual (stand-in)') },
-  'catalog.pdf': { type: 'application/pdf', data: onePagePdf('Ferrolok product catalogue (stand-in)') },
+  'user-manual.pdf': {
+    type: 'application/pdf',
+    data: onePagePdf('Ferrolok user manual (stand-in)'),
+  },
+  'catalog.pdf': {
+    type: 'application/pdf',
+    data: onePagePdf('Ferrolok product catalogue (stand-in)'),
+  },
   // Not a real package: the stand-in only proves that the download path works.
-  'ferrolok-update.apk': { type: 'application/vnd.android.package-archive', data: Buffer.from('stand-in package\n') },
+  'ferrolok-update.apk': {
+    type: 'application/vnd.android.package-archive',
+    data: Buffer.from('stand-in package\n'),
+  },
 };
 
 export const LATEST_VERSION = '1.0.19';
@@ -63,20 +72,48 @@ export function contentRoutes(app: FastifyInstance, store: () => Store): void {
   app.get('/api/guides/list', async (request) => {
     currentUser(request);
     return ok([
-      { id: 1, type: 'HTML', titleZh: '施封操作指南', titleEn: 'Sealing guide', content: GUIDE_HTML, fileUrl: '' },
-      { id: 2, type: 'VIDEO', titleZh: '施封操作视频', titleEn: 'Sealing video', content: '', fileUrl: '/files/tutorial.mp4' },
-      { id: 3, type: 'MANUAL', titleZh: '用户手册', titleEn: 'User manual', content: '', fileUrl: '/files/user-manual.pdf' },
+      {
+        id: 1,
+        type: 'HTML',
+        titleZh: '施封操作指南',
+        titleEn: 'Sealing guide',
+        content: GUIDE_HTML,
+        fileUrl: '',
+      },
+      {
+        id: 2,
+        type: 'VIDEO',
+        titleZh: '施封操作视频',
+        titleEn: 'Sealing video',
+        content: '',
+        fileUrl: '/files/tutorial.mp4',
+      },
+      {
+        id: 3,
+        type: 'MANUAL',
+        titleZh: '用户手册',
+        titleEn: 'User manual',
+        content: '',
+        fileUrl: '/files/user-manual.pdf',
+      },
     ]);
   });
 
   app.get('/api/company-info/public', async (request) => {
     currentUser(request);
-    return ok({ ...COMPANY_INFO, companyNameEn: 'Ferrolok Industry & Trade Co., Ltd.', catalogUrl: '/files/catalog.pdf' });
+    return ok({
+      ...COMPANY_INFO,
+      companyNameEn: 'Ferrolok Industry & Trade Co., Ltd.',
+      catalogUrl: '/files/catalog.pdf',
+    });
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const file = Object.hasOwn(FILES, request.params.name) ? FILES[request.params.name] : undefined;
     if (!file) return fail(reply, 404, MSG.notFound);
-    return reply.header('content-type', file.type).header('x-content-type-options', 'nosniff').send(file.data);
+    return reply
+      .header('content-type', file.type)
+      .header('x-content-type-options', 'nosniff')
+      .send(file.data);
   });
 }

@@ -88,7 +88,10 @@ function lifecycleOf(uid: string, s: Store): Lifecycle {
   else if (ops.some((o) => o.operationType === 'INSPECT')) status = 'INSPECTED';
   const owner = (seal ?? ops[0]).companyId;
   const lastNonEmpty = (pick: (o: Operation) => string) =>
-    [...ops].reverse().map(pick).find((v) => v !== '') ?? '';
+    [...ops]
+      .reverse()
+      .map(pick)
+      .find((v) => v !== '') ?? '';
   return {
     uid,
     sealNumber: seal?.sealNumber || lastNonEmpty((o) => o.sealNumber),
@@ -102,7 +105,11 @@ function lifecycleOf(uid: string, s: Store): Lifecycle {
     lastLocation: lastNonEmpty((o) => o.location),
     destination: seal?.destination ?? '',
     inspectCount: ops.filter((o) => o.operationType === 'INSPECT').length,
-    operations: ops.map((o) => ({ id: o.id, operationType: o.operationType, createTime: o.createTime })),
+    operations: ops.map((o) => ({
+      id: o.id,
+      operationType: o.operationType,
+      createTime: o.createTime,
+    })),
   };
 }
 
@@ -113,12 +120,21 @@ const LIFECYCLE_STATUS: Record<string, (l: Lifecycle) => boolean> = {
 };
 
 function detectImage(data: Buffer): { ext: string; type: string } | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' };
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { ext: 'jpg', type: 'image/jpeg' };
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', type: 'image/png' };
   }
-  if (data.length >= 6 && data.subarray(0, 4).toString('latin1') === 'GIF8') return { ext: 'gif', type: 'image/gif' };
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (data.length >= 6 && data.subarray(0, 4).toString('latin1') === 'GIF8')
+    return { ext: 'gif', type: 'image/gif' };
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { ext: 'webp', type: 'image/webp' };
   }
   return null;
@@ -141,7 +157,8 @@ export async function receiveImage(request: FastifyRequest, s: Store): Promise<s
 function coordinate(b: Record<string, unknown>, name: string, limit: number): number | null {
   const v = b[name];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) throw new HttpError(400, `字段 ${name} 无效`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit)
+    throw new HttpError(400, `字段 ${name} 无效`);
   return v;
 }
 
@@ -157,7 +174,8 @@ function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
     throw new HttpError(400, '无效的操作类型');
   }
   const operationType = type as OperationType;
-  if (!s.role(user.roleCode)?.operations.includes(operationType)) throw new HttpError(403, '当前角色无权执行该操作');
+  if (!s.role(user.roleCode)?.operations.includes(operationType))
+    throw new HttpError(403, '当前角色无权执行该操作');
 
   const t = (name: string, max = 200) => (field(b, name, max) ?? '').trim();
   const uidRaw = field(b, 'uid', 64);
@@ -181,12 +199,15 @@ function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
 
   if (uid) {
     const status = s.uidStatus(uid);
-    if (!status.inChipLibrary && operationType !== 'EXCEPTION') throw new HttpError(400, '该芯片UID不在芯片库中，无法执行此操作');
+    if (!status.inChipLibrary && operationType !== 'EXCEPTION')
+      throw new HttpError(400, '该芯片UID不在芯片库中，无法执行此操作');
     if (status.isTerminated) throw new HttpError(400, '该铅封生命周期已结束，无法进行任何操作');
-    if (operationType === 'SEAL' && status.hasSeal) throw new HttpError(400, '该铅封已施封，无法重复施封');
+    if (operationType === 'SEAL' && status.hasSeal)
+      throw new HttpError(400, '该铅封已施封，无法重复施封');
   }
 
-  const own = (name: string, types: OperationType[], max?: number) => (types.includes(operationType) ? t(name, max) : '');
+  const own = (name: string, types: OperationType[], max?: number) =>
+    types.includes(operationType) ? t(name, max) : '';
   const photos = photoField(b, 'photoCompressedUrl');
   return s.addOperation({
     operationType,
@@ -229,9 +250,11 @@ export function operationRoutes(app: FastifyInstance, store: () => Store): void 
     const s = store();
     const { page, size } = paging(q);
     const type = text(q, 'operationType')?.trim();
-    if (type && !OPERATION_TYPES.includes(type as OperationType)) throw new HttpError(400, '无效的操作类型');
+    if (type && !OPERATION_TYPES.includes(type as OperationType))
+      throw new HttpError(400, '无效的操作类型');
     const hasUid = text(q, 'hasUid');
-    if (hasUid !== undefined && hasUid !== 'true' && hasUid !== 'false') throw new HttpError(400, '参数 hasUid 无效');
+    if (hasUid !== undefined && hasUid !== 'true' && hasUid !== 'false')
+      throw new HttpError(400, '参数 hasUid 无效');
     const keyword = text(q, 'keyword')?.trim() ?? '';
     const start = timeBound(q, 'startTime', false);
     const end = timeBound(q, 'endTime', true);
@@ -262,7 +285,11 @@ export function operationRoutes(app: FastifyInstance, store: () => Store): void 
       .map((uid) => lifecycleOf(uid, s))
       .filter((l) => companyId === undefined || l.companyId === companyId)
       .filter((l) => !status || LIFECYCLE_STATUS[status](l))
-      .filter((l) => (start === undefined && end === undefined) || (l.sealTime !== '' && inRange(l.sealTime, start, end)))
+      .filter(
+        (l) =>
+          (start === undefined && end === undefined) ||
+          (l.sealTime !== '' && inRange(l.sealTime, start, end)),
+      )
       .sort((a, b) => b.lastUpdateTime.localeCompare(a.lastUpdateTime));
     return ok(pageOf(items, page, size));
   });
@@ -313,7 +340,9 @@ export function operationRoutes(app: FastifyInstance, store: () => Store): void 
     const s = store();
     const companyId = scopeCompany(user, {});
     const items = s.operations
-      .filter((o) => (companyId === undefined || o.companyId === companyId) && o.createTime > cursor)
+      .filter(
+        (o) => (companyId === undefined || o.companyId === companyId) && o.createTime > cursor,
+      )
       .sort(newestFirst)
       .slice(0, 100)
       .map((o) => ({
@@ -335,7 +364,9 @@ export function operationRoutes(app: FastifyInstance, store: () => Store): void 
     const ops = visible(user, query(request), s);
     const today = formatDate(s.currentDate());
     const count = (type: OperationType, day?: string) =>
-      ops.filter((o) => o.operationType === type && (day === undefined || o.createTime.startsWith(day))).length;
+      ops.filter(
+        (o) => o.operationType === type && (day === undefined || o.createTime.startsWith(day)),
+      ).length;
     return ok({
       todaySeal: count('SEAL', today),
       todayUnseal: count('UNSEAL', today),
@@ -359,7 +390,8 @@ export function operationRoutes(app: FastifyInstance, store: () => Store): void 
     const points = [];
     for (let i = days - 1; i >= 0; i--) {
       const day = formatDate(addDays(now, -i));
-      const of = (type: OperationType) => ops.filter((o) => o.operationType === type && o.createTime.startsWith(day)).length;
+      const of = (type: OperationType) =>
+        ops.filter((o) => o.operationType === type && o.createTime.startsWith(day)).length;
       points.push({
         date: day,
         sealCount: of('SEAL'),

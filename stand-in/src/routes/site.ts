@@ -37,13 +37,15 @@ export function siteRoutes(app: FastifyInstance, store: () => Store): void {
     const name = request.params.name;
     const upload = UPLOAD_NAME_RE.test(name) ? store().uploads.get(name) : undefined;
     if (!upload) return fail(reply, 404, MSG.notFound);
-    return reply
-      .header('content-type', upload.contentType)
-      .header('x-content-type-options', 'nosniff')
-      // Uploaded files are shown, never run.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'public, max-age=3600')
-      .send(upload.data);
+    return (
+      reply
+        .header('content-type', upload.contentType)
+        .header('x-content-type-options', 'nosniff')
+        // Uploaded files are shown, never run.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('cache-control', 'public, max-age=3600')
+        .send(upload.data)
+    );
   });
 
   app.get('/api/map/reverse-geocode', { config: { public: true } }, async (request) => {
@@ -51,7 +53,11 @@ export function siteRoutes(app: FastifyInstance, store: () => Store): void {
     const longitude = coordinate(q, 'longitude', 180);
     const latitude = coordinate(q, 'latitude', 90);
     const address = standInAddress(latitude, longitude);
-    const raw = JSON.stringify({ status: '1', info: 'OK', regeocode: { formatted_address: address } });
+    const raw = JSON.stringify({
+      status: '1',
+      info: 'OK',
+      regeocode: { formatted_address: address },
+    });
     return ok({ address, raw });
   });
 
@@ -87,8 +93,12 @@ export function siteRoutes(app: FastifyInstance, store: () => Store): void {
     });
   });
 
-  const page = (html: string) => async (_request: FastifyRequest, reply: import('fastify').FastifyReply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  const page =
+    (html: string) => async (_request: FastifyRequest, reply: import('fastify').FastifyReply) =>
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(html);
   app.get('/seal-map.html', page(SEAL_MAP_HTML));
   app.get('/seal-picker.html', page(SEAL_PICKER_HTML));
 }

@@ -30,7 +30,8 @@ function redactBody(value: unknown): unknown {
   if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return value;
   if (Array.isArray(value)) return value.map(redactBody);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELD.test(k) ? '[redacted]' : redactBody(v);
+  for (const [k, v] of Object.entries(value))
+    out[k] = SECRET_FIELD.test(k) ? '[redacted]' : redactBody(v);
   return out;
 }
 
@@ -84,7 +85,11 @@ function guard(request: FastifyRequest): void {
   if (!isLoopback(request.ip)) throw new HttpError(403, 'control routes answer loopback only');
 }
 
-export function testControlRoutes(app: FastifyInstance, control: TestControl, store: () => Store): void {
+export function testControlRoutes(
+  app: FastifyInstance,
+  control: TestControl,
+  store: () => Store,
+): void {
   app.post('/__test/reset', async (request) => {
     guard(request);
     store().seed();
@@ -95,7 +100,8 @@ export function testControlRoutes(app: FastifyInstance, control: TestControl, st
   app.post('/__test/latency', async (request) => {
     guard(request);
     const ms = body(request).ms;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60000) throw new HttpError(400, 'ms: 0..60000');
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60000)
+      throw new HttpError(400, 'ms: 0..60000');
     control.latencyMs = ms;
     return ok({ ms });
   });
@@ -104,14 +110,24 @@ export function testControlRoutes(app: FastifyInstance, control: TestControl, st
     guard(request);
     const b = body(request);
     const { path, status, drop, count } = b;
-    if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, 'path: a path such as /api/auth/heartbeat');
-    if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) {
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      throw new HttpError(400, 'path: a path such as /api/auth/heartbeat');
+    if (
+      status !== undefined &&
+      (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+    ) {
       throw new HttpError(400, 'status: 400..599');
     }
     if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop: boolean');
-    if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1)) throw new HttpError(400, 'count: 1 or more');
+    if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1))
+      throw new HttpError(400, 'count: 1 or more');
     if (!drop && status === undefined) throw new HttpError(400, 'give status or drop');
-    const rule: FailRule = { path, status: status as number | undefined, drop: drop === true, count: (count as number | undefined) ?? 1 };
+    const rule: FailRule = {
+      path,
+      status: status as number | undefined,
+      drop: drop === true,
+      count: (count as number | undefined) ?? 1,
+    };
     control.rules.push(rule);
     return ok(rule);
   });
