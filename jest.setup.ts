@@ -83,6 +83,11 @@ jest.mock('react-native-blob-util', () => ({
   },
 }));
 
+// Random UUIDs from Node's generator, as the device's secure source would give them.
+jest.mock('expo-crypto', () => ({
+  randomUUID: jest.fn(() => require('crypto').randomUUID()),
+}));
+
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');

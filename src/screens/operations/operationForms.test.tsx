@@ -326,6 +326,59 @@ describe('seal form submission', () => {
   });
 });
 
+describe('submission key', () => {
+  const keyOf = (r: StubRequest) => r.headers['Idempotency-Key'] as string;
+
+  async function submitTwice(first: StubReply) {
+    let n = 0;
+    const sent = serve({ submit: () => (n++ === 0 ? first : { data: { code: 200 } }) });
+    await openForm('SealForm', SealFormScreen, { uid: 'U1' });
+    fireEvent.changeText(screen.getByTestId('form-sealNumber'), 'S1');
+    await pressAndSettle(screen.getByText('提交施封记录'));
+    await pressAndSettle(screen.getByText('提交施封记录'));
+    const keys = submits(sent).map(keyOf);
+    expect(keys).toHaveLength(2);
+    keys.forEach((k) =>
+      expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    );
+    return keys;
+  }
+
+  it.each<[string, StubReply]>([
+    ['no reply', 'drop'],
+    ['a 200 reply that is not an envelope', { data: '<html>ok</html>' }],
+    ['an envelope without code', { data: { message: '成功' } }],
+    ['a code given as text', { data: { code: '200', message: '成功' } }],
+    ['an error status without envelope', { status: 502, data: '<html>Bad Gateway</html>' }],
+  ])('is kept for the resend after %s', async (_label, first) => {
+    const [a, b] = await submitTwice(first);
+    expect(b).toBe(a);
+  });
+
+  it.each<[string, StubReply]>([
+    ['a success', { data: { code: 200 } }],
+    ['a refusal in a 200 reply', { data: { code: 400, message: '铅封号已存在' } }],
+    ['a refusal with an error status', { status: 500, data: { code: 500, message: '服务器异常' } }],
+  ])('is renewed after %s', async (_label, first) => {
+    const [a, b] = await submitTwice(first);
+    expect(b).not.toBe(a);
+  });
+
+  it('differs between two fillings of the form', async () => {
+    const sent = serve({ submit: () => 'drop' });
+    for (let i = 0; i < 2; i += 1) {
+      await openForm('SealForm', SealFormScreen, { uid: 'U1' });
+      fireEvent.changeText(screen.getByTestId('form-sealNumber'), 'S1');
+      await pressAndSettle(screen.getByText('提交施封记录'));
+      await act(async () => navRef.goBack());
+      screen.unmount();
+    }
+    const [a, b] = submits(sent).map(keyOf);
+    expect(a).toBeTruthy();
+    expect(b).not.toBe(a);
+  });
+});
+
 describe('seal form fields', () => {
   it('takes a scanned seal number trimmed and ignores a blank one', async () => {
     serve();

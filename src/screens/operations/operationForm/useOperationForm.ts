@@ -20,6 +20,7 @@ import {
   type CachedLocation,
 } from '../../../services/location';
 import { BARCODE_SCANNED, listenAppEvent } from '../../../services/appEvents';
+import { newUuidV4 } from '../../../platform/uuid';
 import { useAuthStore } from '../../../store/authStore';
 import { useLocaleStore } from '../../../store/localeStore';
 import {
@@ -28,6 +29,7 @@ import {
   SubmitRejected,
   buildOperationPayload,
   isRelocateSuccess,
+  isSubmitSettled,
   photoLossText,
   refreshStep,
   resolveSubmitLocation,
@@ -174,6 +176,10 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
   const [submitting, setSubmitting] = useState(false);
   const aliveRef = useRef(true);
   const busyRef = useRef(false);
+  // One key per filling of the form: kept while the server's answer is unknown, so a
+  // resend after a lost reply is recognised; renewed once the server has answered.
+  const [openingKey] = useState(newUuidV4);
+  const submitKeyRef = useRef(openingKey);
 
   const card = useLocationCard(aliveRef);
 
@@ -228,7 +234,14 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
             ...position,
             photoUrls: uploads.urls,
           });
-          const reply = await operationApi.submit(payload);
+          let reply;
+          try {
+            reply = await operationApi.submit(payload, submitKeyRef.current);
+          } catch (error) {
+            if (isSubmitSettled({ error })) submitKeyRef.current = newUuidV4();
+            throw error;
+          }
+          if (isSubmitSettled({ reply })) submitKeyRef.current = newUuidV4();
           if (reply?.code !== 200) throw new SubmitRejected(reply?.message);
         } catch (error) {
           if (aliveRef.current) {
