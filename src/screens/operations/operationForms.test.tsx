@@ -537,6 +537,31 @@ describe('location card', () => {
     expect(screen.queryByText('定位失败，请检查网络和定位权限')).toBeNull();
   });
 
+  it('a failed relocate drops the address shown before; the same address cached later shows again', async () => {
+    jest.useFakeTimers();
+    mockLoc.cached = { ...GPS };
+    mockLoc.finalized = false;
+    serve();
+    await openForm('Probe', Probe as React.ComponentType<never>);
+    expect(screen.getByText(GPS.address)).toBeTruthy();
+
+    location.retryLocation.mockImplementationOnce(async () => {
+      mockLoc.cached = null;
+      return { latitude: 0, longitude: 0, address: '定位失败，请检查网络和定位权限' };
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('location-refresh'));
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(card()).toBe('failed');
+    expect(screen.queryByText(GPS.address)).toBeNull();
+
+    mockLoc.cached = { ...GPS };
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(card()).toBe('address');
+    expect(screen.getByText(GPS.address)).toBeTruthy();
+  });
+
   it('a relocate with an address shows it', async () => {
     mockLoc.cached = null;
     serve();

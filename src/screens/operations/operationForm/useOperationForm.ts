@@ -72,6 +72,8 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
   const [locating, setLocating] = useState(opening === null);
   const [failed, setFailed] = useState(false);
   const locatingRef = useRef(false);
+  // The address the 300 ms refresh showed last; a failed relocate forgets it.
+  const lastSeenRef = useRef(opening?.address ?? '');
 
   const show = useCallback((location: CachedLocation) => {
     setShownLocation({ ...location });
@@ -82,7 +84,6 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
     let refresh: ReturnType<typeof setInterval> | null = null;
     let failTimer: ReturnType<typeof setTimeout> | null = null;
     let failTimerStarted = false;
-    let lastSeen = opening?.address ?? '';
 
     if (!opening) {
       Promise.resolve()
@@ -100,9 +101,9 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
 
     refresh = setInterval(() => {
       const cached = getCachedLocation();
-      const step = refreshStep(cached, lastSeen);
+      const step = refreshStep(cached, lastSeenRef.current);
       if (step.show) {
-        lastSeen = step.show.address;
+        lastSeenRef.current = step.show.address;
         show(step.show);
         setFailed(false);
       }
@@ -142,6 +143,11 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
     if (result && isRelocateSuccess(result)) {
       show(result);
     } else {
+      // The old address is no longer what a submission sends: the card shows the failure,
+      // and a later cached address shows again even when its text is the same.
+      setShownLocation(null);
+      setShownAddress(null);
+      lastSeenRef.current = '';
       showLocationDiag();
       setFailed(true);
     }
