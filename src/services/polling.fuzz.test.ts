@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   buildAlertMessage,
@@ -91,7 +91,10 @@ describe('recent-changes reader under arbitrary replies', () => {
     const tap = fc.record(
       {
         identifier: anyValue,
-        body: fc.oneof(anyValue, hostile.map((s) => `${s}\u0000${s}`)),
+        body: fc.oneof(
+          anyValue,
+          hostile.map((s) => `${s}\u0000${s}`),
+        ),
         data: fc.oneof(anyValue, fc.record({ recordId: anyValue, extras: anyValue })),
         payload: fc.oneof(anyValue, fc.record({ recordId: anyValue, extras: anyValue })),
       },

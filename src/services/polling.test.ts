@@ -374,7 +374,13 @@ describe('cursor forms', () => {
 });
 
 describe('taps', () => {
-  const tap = (over: object) => ({ identifier: 'req-1', body: null, data: null, payload: null, ...over });
+  const tap = (over: object) => ({
+    identifier: 'req-1',
+    body: null,
+    data: null,
+    payload: null,
+    ...over,
+  });
 
   it.each([
     ['the payload', tap({ payload: { recordId: 8 }, data: { recordId: 9 } }), 8],
@@ -385,7 +391,11 @@ describe('taps', () => {
     ['nothing from a body without NUL', tap({ body: '57' }), null],
     ['nothing from letters after the NUL', tap({ body: 'a\u0000x' }), null],
     ['past an empty id to the body', tap({ data: { recordId: '' }, body: 'a\u00003' }), 3],
-    ['past a non-numeric id to the next', tap({ payload: { recordId: 'x' }, data: { recordId: 4 } }), 4],
+    [
+      'past a non-numeric id to the next',
+      tap({ payload: { recordId: 'x' }, data: { recordId: 4 } }),
+      4,
+    ],
   ])('the record id comes from %s', (_name, response, id) => {
     expect(extractRecordIdFromResponse(response)).toBe(id);
   });
@@ -430,7 +440,10 @@ describe('taps', () => {
 
   it.each([
     ['no tap', null],
-    ['a tap with record id 0', { notification: { request: { identifier: 'r', content: { data: { recordId: 0 } } } } }],
+    [
+      'a tap with record id 0',
+      { notification: { request: { identifier: 'r', content: { data: { recordId: 0 } } } } },
+    ],
   ])('the foreground check does nothing for %s', async (_n, response) => {
     N.getLastNotificationResponse.mockReturnValue(response);
     await checkAndHandleNotificationClick();

@@ -85,7 +85,8 @@ export function pollTexts(locale?: string | null): Texts {
 
 /** The operation type's label; a code outside the table is shown as it is. */
 export function getTypeLabel(code: unknown, locale?: string | null): string {
-  if (typeof code !== 'string') return typeof code === 'number' ? String(code) : '';
+  if (typeof code !== 'string')
+    return typeof code === 'number' && Number.isFinite(code) ? String(code) : '';
   const table = TYPE_LABELS[localeOf(locale)];
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : code;
 }
@@ -449,12 +450,12 @@ export function useOperationPolling(): void {
   const appState = useRef<AppLifecycleState>(getAppState());
   const roleCode = user?.roleCode;
   const isAdmin = roleCode === 'COMPANY_ADMIN' || roleCode === 'SUPER_ADMIN';
-  const latestRole = useRef(roleCode);
-  latestRole.current = roleCode;
 
   useEffect(
-    () =>
-      setUpPolling({ isAdmin, isAuthenticated, roleCode: latestRole.current, appState }),
+    () => setUpPolling({ isAdmin, isAuthenticated, roleCode, appState }),
+    // The role code is only logged: a switch between the two administrator roles (or two
+    // other roles) keeps the running set-up and its rhythm.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [isAdmin, isAuthenticated, locale],
   );
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 
 import { logger } from '../platform/logger';
@@ -24,9 +24,12 @@ const anyValue = fc.oneof(
 );
 const extras = fc.oneof(
   anyValue,
-  fc.record({ recordId: anyValue, extras: fc.oneof(anyValue, fc.record({ recordId: anyValue })) }, {
-    requiredKeys: [],
-  }),
+  fc.record(
+    { recordId: anyValue, extras: fc.oneof(anyValue, fc.record({ recordId: anyValue })) },
+    {
+      requiredKeys: [],
+    },
+  ),
 );
 const event = fc.oneof(
   anyValue,

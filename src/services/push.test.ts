@@ -193,11 +193,7 @@ describe('push set-up', () => {
 describe('notification channel', () => {
   it.each([
     ['an absent module', undefined, []],
-    [
-      'a module without the call',
-      {},
-      [['[JPush] setChannelAndSound 不可用:', expect.any(Error)]],
-    ],
+    ['a module without the call', {}, [['[JPush] setChannelAndSound 不可用:', expect.any(Error)]]],
   ])('with %s', (_name, mod, logs) => {
     if (mod) native.JPushModule = mod;
     createNotificationChannel();
@@ -208,10 +204,22 @@ describe('notification channel', () => {
 describe('taps', () => {
   it.each([
     ['extras with a numeric text', { extras: { recordId: '123' } }, { recordId: '123' }],
-    ['extras nested one level deeper', { extras: { extras: { recordId: 5 } }, recordId: 6 }, { recordId: 5 }],
+    [
+      'extras nested one level deeper',
+      { extras: { extras: { recordId: 5 } }, recordId: 6 },
+      { recordId: 5 },
+    ],
     ['the notification’s extras', { notification: { extras: { recordId: 4 } } }, { recordId: 4 }],
-    ['the event’s id when the extras lack one', { extras: { a: 1 }, recordId: 7 }, { a: 1, recordId: 7 }],
-    ['the extras’ own id over the event’s', { extras: { recordId: 3 }, recordId: 7 }, { recordId: 3 }],
+    [
+      'the event’s id when the extras lack one',
+      { extras: { a: 1 }, recordId: 7 },
+      { a: 1, recordId: 7 },
+    ],
+    [
+      'the extras’ own id over the event’s',
+      { extras: { recordId: 3 }, recordId: 7 },
+      { recordId: 3 },
+    ],
     ['no extras at all', {}, {}],
     ['not a record', 'x', {}],
   ])('pickExtras takes %s', (_name, event, extras) => {

@@ -179,12 +179,7 @@ function boot(setUp: SetUpState): void {
     if (!initialised) {
       initialised = true;
       init({ appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: PUSH_PRODUCTION });
-      logger.log(
-        '[JPush] init 完成, platform =',
-        'android',
-        ', production =',
-        PUSH_PRODUCTION,
-      );
+      logger.log('[JPush] init 完成, platform =', 'android', ', production =', PUSH_PRODUCTION);
       later(setUp, CHANNEL_DELAY_MS, () => {
         if (setUp.alive) createNotificationChannel();
       });
