@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView } from '../platform/webView';
@@ -13,18 +13,23 @@ export type SealMapViewProps = {
 
 const ANY_ORIGIN = ['*'];
 
+let loads = 0;
+/** A new key for every payload, so two built in the same millisecond still load afresh. */
+function nextLoadKey(): number {
+  loads += 1;
+  return loads;
+}
+
 /**
  * The service's seal map page in a web view, loaded afresh for every payload and handed
  * the payload by the call script. Nothing comes back from the page, so no message bridge
  * is given to it.
  */
 export function SealMapView({ data, height, testID = 'seal-map' }: SealMapViewProps) {
-  const loads = useRef(0);
-  const page = useMemo(() => {
-    loads.current += 1;
-    // Two payloads built in the same millisecond still get their own web view.
-    return { key: loads.current, uri: sealMapUrl(data), script: sealMapScript(data) };
-  }, [data]);
+  const page = useMemo(
+    () => ({ key: nextLoadKey(), uri: sealMapUrl(data), script: sealMapScript(data) }),
+    [data],
+  );
 
   return (
     <View style={[styles.box, { height }]} testID={testID}>

@@ -9,7 +9,8 @@ import {
   type SealMapData,
 } from './sealMap';
 
-const HOSTILE = 'a "quoted" \'addr\' </script><script>window.hacked=1</script> C:\\path \u2028\u2029 end';
+const HOSTILE =
+  'a "quoted" \'addr\' </script><script>window.hacked=1</script> C:\\path \u2028\u2029 end';
 
 function payload(address = '杭州市西湖区'): SealMapData {
   return {
@@ -69,10 +70,7 @@ describe('sealMapScript', () => {
     const script = sealMapScript(payload());
     // The same script object run twice sees its own payload only if it is the same object:
     // one script run holds one payload, so a second run of the step never calls twice.
-    vm.runInContext(
-      `${script.replace('s();})();true;', 's();s();s();})();true;')}`,
-      page.context,
-    );
+    vm.runInContext(`${script.replace('s();})();true;', 's();s();s();})();true;')}`, page.context);
     expect(page.calls).toHaveLength(1);
   });
 

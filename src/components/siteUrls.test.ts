@@ -10,7 +10,11 @@ describe('resolveUrl', () => {
     ['https', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
     ['a leading slash', '/uploads/a.jpg', `${SITE_BASE_URL}/uploads/a.jpg`],
     ['no leading slash', 'uploads/a.jpg', `${SITE_BASE_URL}uploads/a.jpg`],
-    ['a capitalised scheme', 'HTTPS://cdn.example/a.jpg', `${SITE_BASE_URL}HTTPS://cdn.example/a.jpg`],
+    [
+      'a capitalised scheme',
+      'HTTPS://cdn.example/a.jpg',
+      `${SITE_BASE_URL}HTTPS://cdn.example/a.jpg`,
+    ],
   ])('%s', (_name, input, expected) => {
     expect(resolveUrl(input)).toBe(expected);
   });

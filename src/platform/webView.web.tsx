@@ -88,7 +88,9 @@ function buildSrcDoc(
       `parent.postMessage(String(d),${parentOrigin});}};</script>`;
     const head = /<head[^>]*>/i.exec(html);
     doc = head
-      ? html.slice(0, head.index + head[0].length) + bridge + html.slice(head.index + head[0].length)
+      ? html.slice(0, head.index + head[0].length) +
+        bridge +
+        html.slice(head.index + head[0].length)
       : bridge + html;
   }
   if (injected) {

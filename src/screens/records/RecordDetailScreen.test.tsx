@@ -36,7 +36,10 @@ afterEach(() => alert.mockRestore());
 
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
 
-function open(params: object | undefined, reply: (url: string) => StubReply = () => ({ data: { code: 200, data: RECORD } })) {
+function open(
+  params: object | undefined,
+  reply: (url: string) => StubReply = () => ({ data: { code: 200, data: RECORD } }),
+) {
   const sent = stubApi((req) => reply(req.url));
   renderScreen(RecordDetailScreen as never, {
     name: 'RecordDetail',
@@ -104,7 +107,10 @@ describe('RecordDetailScreen', () => {
 
   it('draws an unknown type with the SEAL row and shows no trace button without a uid', async () => {
     open({ id: 7 }, () => ({
-      data: { code: 200, data: { ...RECORD, operationType: 'WEIGH', uid: '', photoCompressedUrl: '' } },
+      data: {
+        code: 200,
+        data: { ...RECORD, operationType: 'WEIGH', uid: '', photoCompressedUrl: '' },
+      },
     }));
     await flush();
     expect(screen.getByTestId('record-detail-type')).toHaveTextContent('Seal');
@@ -148,9 +154,13 @@ describe('RecordDetailScreen', () => {
     await flush();
     act(() => setId(2));
     await flush();
-    await act(async () => waiting[1]({ data: { code: 200, data: { ...RECORD, sealNumber: 'SECOND' } } }));
+    await act(async () =>
+      waiting[1]({ data: { code: 200, data: { ...RECORD, sealNumber: 'SECOND' } } }),
+    );
     expect(screen.getByText('SECOND')).toBeTruthy();
-    await act(async () => waiting[0]({ data: { code: 200, data: { ...RECORD, sealNumber: 'FIRST' } } }));
+    await act(async () =>
+      waiting[0]({ data: { code: 200, data: { ...RECORD, sealNumber: 'FIRST' } } }),
+    );
     expect(screen.queryByText('FIRST')).toBeNull();
 
     act(() => setId(3));

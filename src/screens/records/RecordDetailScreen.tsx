@@ -56,32 +56,40 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
   const routeId = (route.params as { id?: unknown } | undefined)?.id;
   const id = embedded ? propId : routeId;
 
-  const [record, setRecord] = useState<DetailRecord | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The record shown and the id it was loaded for; the spinner shows while the id asked
+  // for has not settled yet (a new id in the pane shows the spinner, not the old record).
+  const [shown, setShown] = useState<{ id: string; record: DetailRecord | null } | null>(null);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [viewerIndex, setViewerIndex] = useState(0);
   const requestNo = useRef(0);
+
+  const wanted = hasRecordId(id) ? String(id) : null;
+  const loading = wanted === null ? shown === null : shown?.id !== wanted;
+  const record = shown?.record ?? null;
 
   useEffect(() => {
     if (!hasRecordId(id)) return undefined;
     requestNo.current += 1;
     const mine = requestNo.current;
     let alive = true;
-    setLoading(true);
+    const forId = String(id);
+    // A reply for an id that is no longer shown, or after close, changes nothing.
+    const current = () => alive && mine === requestNo.current;
     operationApi.detail(id).then(
       (reply) => {
-        // A reply for an id that is no longer shown changes nothing.
-        if (!alive || mine !== requestNo.current) return;
+        if (!current()) return;
         const outcome = readRecordDetail(reply);
-        if (outcome.kind === 'record') setRecord(outcome.record);
-        else if (outcome.kind === 'empty') setRecord(null);
-        else Alert.alert(t('record.detail.notExist'), outcome.message);
-        setLoading(false);
+        if (outcome.kind === 'refused') {
+          Alert.alert(t('record.detail.notExist'), outcome.message);
+          setShown((prev) => ({ id: forId, record: prev?.record ?? null }));
+        } else {
+          setShown({ id: forId, record: outcome.kind === 'record' ? outcome.record : null });
+        }
       },
       () => {
-        if (!alive || mine !== requestNo.current) return;
+        if (!current()) return;
         Alert.alert(t('record.detail.notExist'), t('record.detail.loadFailed'));
-        setLoading(false);
+        setShown((prev) => ({ id: forId, record: prev?.record ?? null }));
       },
     );
     return () => {
@@ -180,8 +188,16 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
               </Text>
             </InfoRow>
           ) : null}
-          <TextRow label={t('record.detail.plateNumber')} value={record.plateNumber} colors={colors} />
-          <TextRow label={t('record.detail.destination')} value={record.destination} colors={colors} />
+          <TextRow
+            label={t('record.detail.plateNumber')}
+            value={record.plateNumber}
+            colors={colors}
+          />
+          <TextRow
+            label={t('record.detail.destination')}
+            value={record.destination}
+            colors={colors}
+          />
           {record.exceptionType ? (
             <InfoRow label={t('form.exceptionType')} colors={colors}>
               <Text style={[styles.value, { color: DETAIL_EXCEPTION_TEXT }]}>
@@ -217,9 +233,7 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
               <Text style={[styles.label, { color: colors.textSecondary }]}>
                 {t('record.detail.description')}
               </Text>
-              <Text style={[styles.description, { color: colors.text }]}>
-                {record.description}
-              </Text>
+              <Text style={[styles.description, { color: colors.text }]}>{record.description}</Text>
             </>
           ) : null}
         </View>

@@ -7,7 +7,13 @@ import { readRecordDetail, recordMapData } from './recordDetail';
 const hostileText = fc.oneof(
   fc.string(),
   fc.string({ unit: 'grapheme' }),
-  fc.constantFrom('</script><script>x=1</script>', '\u2028\u2029', '\u202e\u200f', '"\\\'`', '\ud800'),
+  fc.constantFrom(
+    '</script><script>x=1</script>',
+    '\u2028\u2029',
+    '\u202e\u200f',
+    '"\\\'`',
+    '\ud800',
+  ),
 );
 const value = fc.oneof(
   fc.anything({ maxDepth: 2 }),
@@ -62,7 +68,10 @@ describe('record detail reader on arbitrary replies', () => {
         expect(typeof point.label).toBe('string');
         // The call script carries any address to the page unchanged.
         const got: unknown[] = [];
-        const page: Record<string, unknown> = { setTimeout: () => {}, renderSealMap: (d: unknown) => got.push(d) };
+        const page: Record<string, unknown> = {
+          setTimeout: () => {},
+          renderSealMap: (d: unknown) => got.push(d),
+        };
         page.window = page;
         vm.runInNewContext(sealMapScript(map), page);
         expect(got).toEqual([JSON.parse(JSON.stringify(map))]);

@@ -57,7 +57,8 @@ export type DetailOutcome =
  * reply's message when it is a non-empty text.
  */
 export function readRecordDetail(reply: unknown): DetailOutcome {
-  const envelope = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const envelope =
+    typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
   if (envelope.code === 200) {
     const data = envelope.data;
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
