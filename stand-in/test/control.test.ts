@@ -147,7 +147,7 @@ describe('test control', () => {
       });
       const change = () =>
         fetch(`${base}/api/users/change-password`, {
-          method: 'POST',
+          method: 'PUT',
           headers: { 'content-type': 'application/json', ...bearer(token) },
           body: JSON.stringify({ oldPassword: PASSWORD, newPassword: 'changed-1' }),
         });
