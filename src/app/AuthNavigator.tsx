@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { useTheme } from '../hooks/useTheme';
+import { HeaderBackText } from './HeaderBackText';
 import { authAgreementTitle } from './routeTitles';
 import type { AuthStackParamList } from './routes';
 
@@ -18,10 +19,14 @@ export function AuthNavigator() {
       />
       <Stack.Screen
         name="Agreement"
-        options={({ route }) => ({
+        options={({ route, navigation }) => ({
           headerShown: true,
           title: authAgreementTitle(route.params),
           headerBackTitle: '返回',
+          headerLeft: ({ tintColor, canGoBack }) =>
+            canGoBack ? (
+              <HeaderBackText label="返回" tintColor={tintColor} onPress={navigation.goBack} />
+            ) : null,
           headerTitleAlign: 'center',
           headerShadowVisible: false,
           headerStyle: { backgroundColor: colors.headerBg },
