@@ -69,7 +69,10 @@ jest.mock('react-native-webview', () => {
 
 // In-memory file system for the files wrapper; tests reach it through src/test/fileSystemStub.
 type MockFsEntry = { dir: boolean; size: number; modificationTime: number };
-type MockFsProgress = (data: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
+type MockFsProgress = (data: {
+  totalBytesWritten: number;
+  totalBytesExpectedToWrite: number;
+}) => void;
 type MockFsDownload = (
   url: string,
   uri: string,
@@ -96,7 +99,13 @@ jest.mock('expo-file-system/legacy', () => {
     getInfoAsync: jest.fn(async (uri: string) => {
       const e = entries.get(key(uri));
       return e
-        ? { exists: true, uri, isDirectory: e.dir, size: e.size, modificationTime: e.modificationTime }
+        ? {
+            exists: true,
+            uri,
+            isDirectory: e.dir,
+            size: e.size,
+            modificationTime: e.modificationTime,
+          }
         : { exists: false, uri, isDirectory: false };
     }),
     deleteAsync: jest.fn(async (uri: string, options?: { idempotent?: boolean }) => {

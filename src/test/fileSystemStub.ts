@@ -10,12 +10,18 @@ export type FakeFileSystem = {
   entries: Map<string, Entry>;
   /** Decides how the next downloads go; the default completes with status 200. */
   download:
-    | ((url: string, uri: string, progress: Progress | undefined) => Promise<{ status: number; size?: number }>)
+    | ((
+        url: string,
+        uri: string,
+        progress: Progress | undefined,
+      ) => Promise<{ status: number; size?: number }>)
     | null;
   reset(): void;
 };
 
 export function fakeFileSystem(): FakeFileSystem {
+  // The mock is built when the library is first required.
+  require('expo-file-system/legacy');
   return (globalThis as unknown as { __fileSystem: FakeFileSystem }).__fileSystem;
 }
 

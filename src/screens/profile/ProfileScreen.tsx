@@ -61,15 +61,17 @@ export function ProfileScreen() {
   useStatusBarStyle();
 
   const [stats, setStats] = useState<OperationStats | null>(null);
-  const [statsLoading, setStatsLoading] = useState(true);
+  // The scope whose statistics request has completed; loading while it is not the current one.
+  const [doneScope, setDoneScope] = useState<string | null>(null);
   const [avatarFailed, setAvatarFailed] = useState(false);
   const { checking, progress, handleCheckUpdate } = useSelfUpdate(t);
 
   const userCompanyId = user?.companyId;
+  const scopeKey = JSON.stringify([userCompanyId ?? null, filterCompanyId ?? null]);
+  const statsLoading = doneScope !== scopeKey;
   const request = useRef(0);
   useEffect(() => {
     const id = ++request.current;
-    setStatsLoading(true);
     authApi
       .getInfo()
       .then((reply) => {
@@ -87,9 +89,9 @@ export function ProfileScreen() {
       })
       .catch(() => undefined)
       .finally(() => {
-        if (id === request.current) setStatsLoading(false);
+        if (id === request.current) setDoneScope(scopeKey);
       });
-  }, [userCompanyId, filterCompanyId, setUser]);
+  }, [scopeKey, userCompanyId, filterCompanyId, setUser]);
   useEffect(
     () => () => {
       request.current = -1;
@@ -155,13 +157,20 @@ export function ProfileScreen() {
             </View>
           )}
           <View
-            style={[styles.cameraBadge, { backgroundColor: colors.primary, borderColor: colors.cardBg }]}
+            style={[
+              styles.cameraBadge,
+              { backgroundColor: colors.primary, borderColor: colors.cardBg },
+            ]}
           >
             <Ionicons name="camera" size={10} color={colors.textInverse} />
           </View>
         </View>
         <View style={styles.profileText}>
-          <Text testID="profile-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+          <Text
+            testID="profile-name"
+            numberOfLines={1}
+            style={[styles.name, { color: colors.text }]}
+          >
             {name}
           </Text>
           <Text
@@ -204,7 +213,11 @@ export function ProfileScreen() {
                       ellipsizeMode="tail"
                       style={[
                         styles.tileValue,
-                        { color: colors[tile.color], fontSize: valueSize, lineHeight: valueSize + 6 },
+                        {
+                          color: colors[tile.color],
+                          fontSize: valueSize,
+                          lineHeight: valueSize + 6,
+                        },
                       ]}
                     >
                       {statText(values[i])}
@@ -239,7 +252,10 @@ export function ProfileScreen() {
             </View>
             {entry.second ? (
               <View style={styles.menuSecond}>
-                <Text numberOfLines={1} style={[styles.menuSecondText, { color: colors.textSecondary }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.menuSecondText, { color: colors.textSecondary }]}
+                >
                   {entry.second === 'version' ? `v${APP_VERSION}` : t(entry.second)}
                 </Text>
                 <Ionicons name="chevron-forward" size={12} color={colors.textTertiary} />
@@ -261,7 +277,12 @@ export function ProfileScreen() {
           </Text>
         </SettingRow>
         <View style={[styles.rowDivider, { backgroundColor: colors.divider }]} />
-        <SettingRow testID="profile-dark-mode" icon="moon-outline" label={t('profile.darkMode')} onPress={toggle}>
+        <SettingRow
+          testID="profile-dark-mode"
+          icon="moon-outline"
+          label={t('profile.darkMode')}
+          onPress={toggle}
+        >
           <Switch testID="profile-dark-switch" value={isDark} onValueChange={() => toggle()} />
         </SettingRow>
         <View style={[styles.rowDivider, { backgroundColor: colors.divider }]} />
@@ -271,7 +292,10 @@ export function ProfileScreen() {
           label={t('checkUpdate.title')}
           onPress={() => void handleCheckUpdate()}
         >
-          <Text testID="profile-update-text" style={[styles.rowValue, { color: colors.textSecondary }]}>
+          <Text
+            testID="profile-update-text"
+            style={[styles.rowValue, { color: colors.textSecondary }]}
+          >
             {updateRowText(progress, checking, t)}
           </Text>
         </SettingRow>
@@ -346,7 +370,13 @@ const styles = StyleSheet.create({
   account: { ...typeStyle(12), marginTop: 2 },
   cardTitle: { ...typeStyle(15, '600'), paddingHorizontal: 16, paddingTop: 14 },
   tiles: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 84, paddingHorizontal: 4 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 84,
+    paddingHorizontal: 4,
+  },
   tileDisc: {
     width: 30,
     height: 30,

@@ -47,17 +47,42 @@ export type StatTile = {
 };
 
 export const STAT_TILES: readonly StatTile[] = [
-  { type: 'SEAL', labelKey: 'profile.todaySeal', field: 'sealCount', color: 'seal', icon: 'lock-closed' },
-  { type: 'UNSEAL', labelKey: 'profile.todayUnseal', field: 'unsealCount', color: 'unseal', icon: 'lock-open' },
-  { type: 'INSPECT', labelKey: 'profile.todayInspect', field: 'inspectCount', color: 'inspect', icon: 'search' },
-  { type: 'EXCEPTION', labelKey: 'profile.todayException', field: 'exceptionCount', color: 'exception', icon: 'warning' },
+  {
+    type: 'SEAL',
+    labelKey: 'profile.todaySeal',
+    field: 'sealCount',
+    color: 'seal',
+    icon: 'lock-closed',
+  },
+  {
+    type: 'UNSEAL',
+    labelKey: 'profile.todayUnseal',
+    field: 'unsealCount',
+    color: 'unseal',
+    icon: 'lock-open',
+  },
+  {
+    type: 'INSPECT',
+    labelKey: 'profile.todayInspect',
+    field: 'inspectCount',
+    color: 'inspect',
+    icon: 'search',
+  },
+  {
+    type: 'EXCEPTION',
+    labelKey: 'profile.todayException',
+    field: 'exceptionCount',
+    color: 'exception',
+    icon: 'warning',
+  },
 ];
 
 /** A tile's value as shown: a finite number as it comes, a numeric text read, else 0. */
 export function statValue(stats: unknown, field: string): number {
   if (!stats || typeof stats !== 'object') return 0;
   const raw = (stats as Record<string, unknown>)[field];
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : NaN;
+  const n =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -75,12 +100,7 @@ export function tileFontSize(values: readonly number[]): number {
 }
 
 export type MenuRoute =
-  | 'Accounts'
-  | 'GuideList'
-  | 'CompanyManage'
-  | 'LocationDiag'
-  | 'ChangePassword'
-  | 'About';
+  'Accounts' | 'GuideList' | 'CompanyManage' | 'LocationDiag' | 'ChangePassword' | 'About';
 
 export type MenuEntry = {
   key: string;
@@ -98,10 +118,34 @@ export type MenuEntry = {
 };
 
 const MENU: readonly (MenuEntry & { when: 'admin' | 'super' | 'always' })[] = [
-  { key: 'accounts', route: 'Accounts', icon: 'people-outline', labelKey: 'profile.accountManage', when: 'admin' },
-  { key: 'guides', route: 'GuideList', icon: 'book-outline', labelKey: 'profile.guides', when: 'always' },
-  { key: 'companies', route: 'CompanyManage', icon: 'business-outline', labelKey: 'profile.companyManage', when: 'super' },
-  { key: 'locationDiag', route: 'LocationDiag', icon: 'location-outline', labelKey: 'profile.locationDiag', when: 'always' },
+  {
+    key: 'accounts',
+    route: 'Accounts',
+    icon: 'people-outline',
+    labelKey: 'profile.accountManage',
+    when: 'admin',
+  },
+  {
+    key: 'guides',
+    route: 'GuideList',
+    icon: 'book-outline',
+    labelKey: 'profile.guides',
+    when: 'always',
+  },
+  {
+    key: 'companies',
+    route: 'CompanyManage',
+    icon: 'business-outline',
+    labelKey: 'profile.companyManage',
+    when: 'super',
+  },
+  {
+    key: 'locationDiag',
+    route: 'LocationDiag',
+    icon: 'location-outline',
+    labelKey: 'profile.locationDiag',
+    when: 'always',
+  },
   {
     key: 'changePassword',
     route: 'ChangePassword',
@@ -110,7 +154,14 @@ const MENU: readonly (MenuEntry & { when: 'admin' | 'super' | 'always' })[] = [
     second: 'profile.changePassword.current',
     when: 'always',
   },
-  { key: 'about', route: 'About', icon: 'information-circle-outline', labelKey: 'profile.about', second: 'version', when: 'always' },
+  {
+    key: 'about',
+    route: 'About',
+    icon: 'information-circle-outline',
+    labelKey: 'profile.about',
+    second: 'version',
+    when: 'always',
+  },
 ];
 
 /** The menu entries the role sees, in the menu's order. */
@@ -130,7 +181,10 @@ export function menuColumns(expanded: boolean): number {
 
 /** Width of one menu cell, with W the window width less the side rail. */
 export function menuCellWidth(usableWidth: number, columns: number): number {
-  return Math.max(0, Math.floor((usableWidth - 2 * MENU_MARGIN - MENU_GAP * (columns - 1)) / columns));
+  return Math.max(
+    0,
+    Math.floor((usableWidth - 2 * MENU_MARGIN - MENU_GAP * (columns - 1)) / columns),
+  );
 }
 
 /** The card's second line: role and company, the non-empty ones joined; one blank when both are empty. */

@@ -60,8 +60,7 @@ export function readAppConfig(reply: unknown): AppConfigView | null {
 }
 
 export type UpdateDecision =
-  | { kind: 'latest' }
-  | { kind: 'newer'; title: string; message: string; downloadUrl: string };
+  { kind: 'latest' } | { kind: 'newer'; title: string; message: string; downloadUrl: string };
 
 /** What the check shows for a configuration. */
 export function updateDecision(config: AppConfigView, t: Translate): UpdateDecision {
@@ -73,7 +72,12 @@ export function updateDecision(config: AppConfigView, t: Translate): UpdateDecis
   if (config.releaseNotes) {
     message += `\n\n${t('checkUpdate.releaseNotes')}:\n${config.releaseNotes}`;
   }
-  return { kind: 'newer', title: t('checkUpdate.newVersion'), message, downloadUrl: config.downloadUrl };
+  return {
+    kind: 'newer',
+    title: t('checkUpdate.newVersion'),
+    message,
+    downloadUrl: config.downloadUrl,
+  };
 }
 
 /** The dialog's buttons: Later and Download Now with an address, else one Confirm. */
