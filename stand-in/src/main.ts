@@ -1,4 +1,4 @@
-import { COMPANIES, ROLES, USERS } from './fixture';
+import { COMPANIES, ROLES, USERS } from './data/fixture';
 import { buildServer, DEFAULT_PASSWORD } from './server';
 
 // Settings: PORT, HOST, STANDIN_PASSWORD (the seeded accounts' password), TEST_MODE=1.

@@ -6,13 +6,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { authHook, fail, HttpError, MSG } from './http';
-import { adminRoutes } from './routes/admin';
-import { authRoutes } from './routes/auth';
-import { contentRoutes } from './routes/content';
-import { operationRoutes } from './routes/operations';
-import { isLoopback, NO_BUILD_HTML, siteRoutes } from './routes/site';
+import { registerRoutes } from './routes';
+import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { TestControl, testControlRoutes } from './routes/testControl';
-import { Store } from './store';
+import { Store } from './data/store';
 
 export const DEFAULT_PASSWORD = 'Ferrolok@2026';
 
@@ -100,11 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return fail(reply, status, message);
   });
 
-  authRoutes(app, getStore);
-  operationRoutes(app, getStore);
-  adminRoutes(app, getStore);
-  contentRoutes(app, getStore);
-  siteRoutes(app, getStore);
+  registerRoutes(app, getStore);
 
   const distDir =
     options.distDir === undefined ? path.resolve(__dirname, '../../dist') : options.distDir;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { body, fail, HttpError, ok } from '../http';
-import type { Store } from '../store';
+import type { Store } from '../data/store';
 import { isLoopback } from './site';
 
 export type LogEntry = {
