@@ -104,7 +104,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="RecordDetail"
         options={{ title: t('record.detail.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/records/RecordDetailScreen').RecordDetailScreen,
+        )}
       />
       <Stack.Screen
         name="TraceDetail"
