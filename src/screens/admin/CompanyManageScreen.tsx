@@ -205,7 +205,11 @@ export function CompanyManageScreen() {
             style={styles.deleteButton}
           >
             {deleting ? (
-              <ActivityIndicator testID={`company-deleting-${item.id}`} size="small" color={colors.error} />
+              <ActivityIndicator
+                testID={`company-deleting-${item.id}`}
+                size="small"
+                color={colors.error}
+              />
             ) : (
               <Ionicons name="trash-outline" size={20} color={colors.error} />
             )}
@@ -268,7 +272,10 @@ export function CompanyManageScreen() {
   }
 
   return (
-    <View testID="company-manage-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View
+      testID="company-manage-screen"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
       {body}
       <View pointerEvents="box-none" style={styles.fabRow}>
         <Pressable
@@ -300,7 +307,9 @@ export function CompanyManageScreen() {
             </Text>
             {FIELDS.map((field) => (
               <View key={field.name} style={styles.field}>
-                <Text style={[styles.label, { color: colors.textSecondary }]}>{t(field.label)}</Text>
+                <Text style={[styles.label, { color: colors.textSecondary }]}>
+                  {t(field.label)}
+                </Text>
                 <TextInput
                   testID={`company-input-${field.name}`}
                   value={form[field.name]}
@@ -351,7 +360,11 @@ export function CompanyManageScreen() {
                 ]}
               >
                 {busy ? (
-                  <ActivityIndicator testID="company-submitting" size="small" color={colors.textInverse} />
+                  <ActivityIndicator
+                    testID="company-submitting"
+                    size="small"
+                    color={colors.textInverse}
+                  />
                 ) : (
                   <Text style={[styles.buttonText, { color: colors.textInverse }]}>
                     {t('company.create.submit')}

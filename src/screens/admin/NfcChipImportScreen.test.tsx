@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import * as nfc from '../../platform/nfc';
 import type { TagListener } from '../../platform/nfc';
 import { useLocaleStore } from '../../store/localeStore';
-import { stubApi, type StubReply } from '../../test/apiStub';
+import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { addToHistory, paramUid } from './chipImport';
 import { NfcChipImportScreen } from './NfcChipImportScreen';
 
@@ -36,7 +36,7 @@ function tagListener(): TagListener {
 }
 
 const flush = () => act(async () => {});
-const imports = (sent: { url: string }[]) => sent.filter((r) => r.url.endsWith('/nfc-import'));
+const imports = (sent: StubRequest[]) => sent.filter((r) => r.url.endsWith('/nfc-import'));
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -99,7 +99,11 @@ describe('NfcChipImportScreen', () => {
   });
 
   it.each<[string, StubReply, string]>([
-    ['a refusal with its message', { data: { code: 400, message: '该芯片已在芯片库中' } }, '该芯片已在芯片库中'],
+    [
+      'a refusal with its message',
+      { data: { code: 400, message: '该芯片已在芯片库中' } },
+      '该芯片已在芯片库中',
+    ],
     ['a refusal without message', { data: { code: 500 } }, '入库失败'],
     ['an error body message', { status: 409, data: { message: '重复' } }, '重复'],
     ['an error body error', { status: 500, data: { error: 'Internal' } }, 'Internal'],
@@ -208,6 +212,17 @@ describe('chip import rules', () => {
   it('addToHistory keeps the ten newest', () => {
     let history: { uid: string; time: string }[] = [];
     for (let i = 0; i < 11; i += 1) history = addToHistory(history, { uid: `U${i}`, time: '' });
-    expect(history.map((e) => e.uid)).toEqual(['U10', 'U9', 'U8', 'U7', 'U6', 'U5', 'U4', 'U3', 'U2', 'U1']);
+    expect(history.map((e) => e.uid)).toEqual([
+      'U10',
+      'U9',
+      'U8',
+      'U7',
+      'U6',
+      'U5',
+      'U4',
+      'U3',
+      'U2',
+      'U1',
+    ]);
   });
 });

@@ -25,11 +25,7 @@ import {
   type NfcTag,
   type ReaderStart,
 } from '../../services/nfcReader';
-import {
-  FAINT_ALPHA,
-  IMPORT_FAILURE_COLOR,
-  IMPORT_SUCCESS_COLOR,
-} from '../../theme/fixed/admin';
+import { FAINT_ALPHA, IMPORT_FAILURE_COLOR, IMPORT_SUCCESS_COLOR } from '../../theme/fixed/admin';
 import { typeStyle } from '../../theme/typography';
 import {
   addToHistory,
@@ -147,8 +143,8 @@ export function NfcChipImportScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
-      if (initialUid) void handleImport(initialUid);
-      else void startNfcScan();
+      if (initialUid) void Promise.resolve(initialUid).then(handleImport);
+      else void Promise.resolve().then(startNfcScan);
     }
   }, [handleImport, initialUid, startNfcScan]);
 
@@ -181,7 +177,10 @@ export function NfcChipImportScreen({ navigation, route }: Props) {
           testID="chip-import-retry"
           accessibilityRole="button"
           onPress={() => void startNfcScan()}
-          style={[styles.primaryButton, { backgroundColor: colors.primary, borderRadius: radius.md }]}
+          style={[
+            styles.primaryButton,
+            { backgroundColor: colors.primary, borderRadius: radius.md },
+          ]}
         >
           <Text style={[styles.primaryText, { color: colors.textInverse }]}>{t('nfc.retry')}</Text>
         </Pressable>
@@ -243,7 +242,9 @@ export function NfcChipImportScreen({ navigation, route }: Props) {
   } else {
     content = (
       <>
-        <View style={[styles.ring, { borderColor: colors.primary, backgroundColor: colors.primaryBg }]}>
+        <View
+          style={[styles.ring, { borderColor: colors.primary, backgroundColor: colors.primaryBg }]}
+        >
           <Ionicons name="hardware-chip-outline" size={64} color={colors.primary} />
         </View>
         <Text style={[styles.message, { color: colors.text }]}>{t('chip.scan.hint')}</Text>
@@ -280,7 +281,9 @@ export function NfcChipImportScreen({ navigation, route }: Props) {
         onPress={() => navigation.goBack()}
         style={styles.textButton}
       >
-        <Text style={[styles.textButtonText, { color: colors.textSecondary }]}>{t('chip.back')}</Text>
+        <Text style={[styles.textButtonText, { color: colors.textSecondary }]}>
+          {t('chip.back')}
+        </Text>
       </Pressable>
       {history.length > 0 ? (
         <View
@@ -324,7 +327,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   message: { ...typeStyle(17, '600'), marginTop: 20, textAlign: 'center' },
   hint: { ...typeStyle(14), marginTop: 8, textAlign: 'center' },
   uidBox: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },

@@ -35,12 +35,17 @@ export function importFailure(uid: string, error: unknown, t: Translate): Import
     uid,
     success: false,
     msg:
-      errorBodyField(error, 'message') ?? errorBodyField(error, 'error') ?? t('common.networkError'),
+      errorBodyField(error, 'message') ??
+      errorBodyField(error, 'error') ??
+      t('common.networkError'),
   };
 }
 
 /** The history with a new entry first, keeping only the newest ten. */
-export function addToHistory(history: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
+export function addToHistory(
+  history: readonly HistoryEntry[],
+  entry: HistoryEntry,
+): HistoryEntry[] {
   return [entry, ...history].slice(0, HISTORY_LIMIT);
 }
 
