@@ -13,6 +13,25 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// Settings as the app config hands them over; only the push key is fixed for tests, the
+// others keep their defaults from src/config.ts.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = constants.expoConfig ?? {};
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      ...constants,
+      expoConfig: {
+        ...expoConfig,
+        extra: { ...(expoConfig.extra ?? {}), JPUSH_APP_KEY: '0123456789abcdef01234567' },
+      },
+    },
+  };
+});
+
 // In-memory secure store; tests reach the map through globalThis.__secureStore.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -154,6 +173,11 @@ jest.mock('react-native-blob-util', () => ({
   },
 }));
 
+// Random UUIDs from Node's generator, as the device's secure source would give them.
+jest.mock('expo-crypto', () => ({
+  randomUUID: jest.fn(() => require('crypto').randomUUID()),
+}));
+
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -190,6 +214,19 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
     },
   });
 }
+
+// Local notifications: the wrapper's real code runs against these; tests steer the
+// answers with mockResolvedValueOnce and read the calls.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'req-1'),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+}));
 
 jest.mock('jpush-react-native', () => ({
   __esModule: true,
