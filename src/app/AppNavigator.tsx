@@ -118,7 +118,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="EditProfile"
         options={{ title: t('editProfile.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/profile/EditProfileScreen').EditProfileScreen)}
       />
       <Stack.Screen
         name="Accounts"
@@ -128,7 +128,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="ChangePassword"
         options={{ title: t('changePwd.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/profile/ChangePasswordScreen').ChangePasswordScreen,
+        )}
       />
       <Stack.Screen
         name="LocationDiag"
