@@ -4,10 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuthStore } from '../store/authStore';
 import { AuthenticatedRoot } from './AuthenticatedRoot';
 import { AuthNavigator } from './AuthNavigator';
+import { SPLASH_BACKGROUND, SPLASH_SPINNER } from '../theme/fixed/splash';
 
 // Fixed splash colours: shown before the saved theme is known.
-const SPLASH_BACKGROUND = '#1D2129';
-const SPLASH_SPINNER = '#1677FF';
 
 export function RootNavigator() {
   const isReady = useAuthStore((s) => s.isReady);

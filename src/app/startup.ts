@@ -4,7 +4,7 @@ import '../api'; // version constants and the HTTP client, no token yet
 import '../store/authStore'; // signed out, not ready
 import '../store/themeStore'; // system scheme; starts reading the saved one
 import './navigationRef';
-import '../store/localeStore'; // saved or default locale
+import '../i18n/localeStore'; // saved or default locale
 import { startJsWatchdog } from '../services/watchdog';
 
 startJsWatchdog();

@@ -21,7 +21,7 @@ import {
 } from '../../../services/location';
 import { BARCODE_SCANNED, listenAppEvent } from '../../../services/appEvents';
 import { useAuthStore } from '../../../store/authStore';
-import { useLocaleStore } from '../../../store/localeStore';
+import { useLocaleStore } from '../../../i18n';
 import {
   LOCATION_FAIL_DELAY_MS,
   LOCATION_REFRESH_MS,

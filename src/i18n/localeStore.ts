@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import { translate, type Locale, type TextParams } from '../i18n/translate';
-import type { TextKey } from '../i18n/zh_CN';
+import { translate, type Locale, type TextParams } from './translate';
+import type { TextKey } from './zh_CN';
 import { getKeyValue, setKeyValue } from '../platform/keyValue';
 
 const STORAGE_KEY = 'ferrolok_locale';
