@@ -45,6 +45,10 @@ export type WebViewProps = {
   domStorageEnabled?: boolean;
   cacheEnabled?: boolean;
   geolocationEnabled?: boolean;
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
+  androidLayerType?: 'none' | 'software' | 'hardware';
+  scrollEnabled?: boolean;
+  nestedScrollEnabled?: boolean;
 };
 
 export type WebViewHandle = {
@@ -66,17 +70,30 @@ function escapeScript(code: string): string {
   return code.replace(/<\/script/gi, '<\\/script');
 }
 
-/** The HTML text with the message bridge first and the injected script after load. */
-function buildSrcDoc(html: string, injected: string | undefined, withScripts: boolean): string {
+/**
+ * The HTML text with the message bridge first (only for a host that listens) and the
+ * injected script after load.
+ */
+function buildSrcDoc(
+  html: string,
+  injected: string | undefined,
+  withScripts: boolean,
+  withBridge: boolean,
+): string {
   if (!withScripts) return html;
-  const parentOrigin = JSON.stringify(window.location.origin);
-  const bridge =
-    '<script>window.ReactNativeWebView={postMessage:function(d){' +
-    `parent.postMessage(String(d),${parentOrigin});}};</script>`;
-  const head = /<head[^>]*>/i.exec(html);
-  let doc = head
-    ? html.slice(0, head.index + head[0].length) + bridge + html.slice(head.index + head[0].length)
-    : bridge + html;
+  let doc = html;
+  if (withBridge) {
+    const parentOrigin = JSON.stringify(window.location.origin);
+    const bridge =
+      '<script>window.ReactNativeWebView={postMessage:function(d){' +
+      `parent.postMessage(String(d),${parentOrigin});}};</script>`;
+    const head = /<head[^>]*>/i.exec(html);
+    doc = head
+      ? html.slice(0, head.index + head[0].length) +
+        bridge +
+        html.slice(head.index + head[0].length)
+      : bridge + html;
+  }
   if (injected) {
     const after =
       "<script>window.addEventListener('load',function(){try{" +
@@ -97,10 +114,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const uri = source && 'uri' in source ? source.uri : undefined;
   const html = source && 'html' in source ? source.html : undefined;
   const remoteOrigin = useMemo(() => originOf(uri), [uri]);
+  // As on the device, the page gets window.ReactNativeWebView only when the host listens.
+  const withBridge = props.onMessage !== undefined;
   const srcDoc = useMemo(
     () =>
-      html === undefined ? undefined : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled),
-    [html, injectedJavaScript, javaScriptEnabled],
+      html === undefined
+        ? undefined
+        : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled, withBridge),
+    [html, injectedJavaScript, javaScriptEnabled, withBridge],
   );
   // No scripts at all when they are off; an HTML text with scripts runs in an opaque origin.
   const sandbox = !javaScriptEnabled ? '' : html !== undefined ? 'allow-scripts' : undefined;
@@ -154,16 +175,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const handleLoad = useCallback(() => {
     const win = scriptableWindow();
     if (win) {
-      const parentOrigin = window.location.origin;
-      (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-        postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
-      };
+      if (withBridge) {
+        const parentOrigin = window.location.origin;
+        (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
+        };
+      }
       if (injectedJavaScript) run(injectedJavaScript);
     }
     const nativeEvent = navigation();
     handlers.current.onLoad?.({ nativeEvent });
     handlers.current.onLoadEnd?.({ nativeEvent });
-  }, [scriptableWindow, injectedJavaScript, run, navigation]);
+  }, [scriptableWindow, injectedJavaScript, run, navigation, withBridge]);
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authHook, fail, HttpError, MSG } from './http';
 import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
-import { TestControl, testControlRoutes } from './routes/testControl';
+import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
 import { Store } from './data/store';
 
 export const DEFAULT_PASSWORD = 'Ferrolok@2026';
@@ -25,6 +25,8 @@ export type ServerOptions = {
   /** Clock of the seeded data and of new records. */
   now?: () => Date;
   logger?: boolean;
+  /** With testMode: a file that receives the request log of the whole run. */
+  requestLogFile?: string;
 };
 
 declare module 'fastify' {
@@ -43,7 +45,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const getStore = () => store;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
   const control =
-    options.testMode && (isLoopback(host) || host === 'localhost') ? new TestControl() : null;
+    options.testMode && (isLoopback(host) || host === 'localhost')
+      ? new TestControl(options.requestLogFile)
+      : null;
   app.decorate('store', store);
   app.decorate('testControl', control);
   app.decorateRequest('user', null);
@@ -78,6 +82,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   if (control) {
     app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
+    // Tokens handed out in replies are secrets the browser tests must never find in a log.
+    app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (typeof payload === 'string' && payload.includes('"token"')) {
+        try {
+          collectSecrets(JSON.parse(payload), control.secrets);
+        } catch {
+          // not JSON
+        }
+      }
+      return control.rewrite(request, payload);
+    });
     app.addHook('onResponse', async (request, reply) => {
       if (!request.url.startsWith('/__test/')) control.record(request, reply.statusCode);
     });
