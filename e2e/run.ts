@@ -30,7 +30,7 @@ function main(): number {
 
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
     {
       cwd: root,
       stdio: 'inherit',

@@ -1,15 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { useTheme } from '../hooks/useTheme';
 import { authAgreementTitle } from './routeTitles';
 import type { AuthStackParamList } from './routes';
+import { preloadSignedIn } from './signedInRoot';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthNavigator() {
   const { colors } = useTheme();
+  // Fetched while the user types, so the tabs follow a sign-in with no splash or blank frame.
+  useEffect(() => preloadSignedIn(), []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen
