@@ -3,8 +3,9 @@ import { create } from 'zustand';
 import { authApi, setToken, setUnauthorizedHandler, type AuthUser } from '../api';
 import { getAppState, subscribeAppState } from '../platform/appState';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStorage';
+import { AUTH_STORAGE_KEY } from './authStorageKey';
 
-export const AUTH_STORAGE_KEY = 'ferrolok_auth';
+export { AUTH_STORAGE_KEY };
 export const HEARTBEAT_INTERVAL_MS = 5000;
 
 export type AuthState = {
