@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
-  Dimensions,
   Image,
   Pressable,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { PhotoViewer } from '../../components/PhotoViewer';
@@ -22,12 +22,17 @@ import { PHOTO_BADGE_BG } from '../../theme/fixed/photos';
 export const MAX_PHOTOS = 9;
 
 const GAP = 8;
-// Read once: the grid keeps its size when the window changes later.
-const THUMB_SIZE = (Dimensions.get('window').width - 48) / 3;
+
+/** Side of one square tile: a third of (width − 48), never negative. */
+export function thumbSize(width: number): number {
+  return Number.isFinite(width) ? Math.max(0, (width - 48) / 3) : 0;
+}
 
 export type PhotoPickerProps = {
   photoUris: string[];
   onChange: (next: string[]) => void;
+  /** Width the tiles are sized from: the column's in a multi-column form, else the window's. */
+  width?: number;
 };
 
 /** The list without the photo at `index`; the given list is left as it is. */
@@ -35,8 +40,11 @@ export function removePhotoAt(list: readonly string[], index: number): string[] 
   return list.filter((_, i) => i !== index);
 }
 
-export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
+export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
   const { colors, radius, fontSize } = useTheme();
+  // Followed, not read once: a rotation or a resized window resizes the tiles.
+  const window = useWindowDimensions();
+  const side = thumbSize(width ?? window.width);
   const { t } = useI18n();
   const [capturing, setCapturing] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -98,7 +106,7 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
     setViewerOpen(true);
   };
 
-  const tile = { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: radius.md };
+  const tile = { width: side, height: side, borderRadius: radius.md };
 
   return (
     <View>

@@ -1,7 +1,7 @@
 // Pieces that the four operation forms draw the same way.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { createContext, useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -45,10 +45,19 @@ export function useFormPalette() {
 
 export type { FormPalette };
 
+const CONTENT_PADDING = 16;
+const COLUMN_GAP = 16;
+
+/** Width of the form column a piece sits in; undefined in the one-column layout. */
+const ColumnWidth = createContext<number | undefined>(undefined);
+
 /** Scrolling page; on expanded windows two columns of equal width. */
 export function FormFrame({ left, right }: { left: React.ReactNode; right: React.ReactNode }) {
-  const { isExpanded } = useResponsive();
+  const { isExpanded, width } = useResponsive();
   const { colors } = useTheme();
+  const [columnWidth, setColumnWidth] = useState<number | null>(null);
+  // Until the column has been laid out: half of the padded width less the gap.
+  const estimatedColumn = (width - 2 * CONTENT_PADDING - COLUMN_GAP) / 2;
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: colors.background }}
@@ -58,7 +67,15 @@ export function FormFrame({ left, right }: { left: React.ReactNode; right: React
       {isExpanded ? (
         <View style={styles.columns} testID="form-two-columns">
           <View style={styles.column}>{left}</View>
-          <View style={styles.column}>{right}</View>
+          <View
+            style={styles.column}
+            testID="form-right-column"
+            onLayout={(e) => setColumnWidth(e.nativeEvent.layout.width)}
+          >
+            <ColumnWidth.Provider value={columnWidth ?? estimatedColumn}>
+              {right}
+            </ColumnWidth.Provider>
+          </View>
         </View>
       ) : (
         <View>
@@ -282,10 +299,11 @@ export function PhotosAndSubmit({
   palette: FormPalette;
 }) {
   const { t } = useI18n();
+  const columnWidth = useContext(ColumnWidth);
   return (
     <>
       <SectionTitle title={t('form.photo.title')} palette={palette} />
-      <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
+      <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} width={columnWidth} />
       <SubmitButton
         title={title}
         color={color}
@@ -339,8 +357,8 @@ export function SealNumberInput({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  columns: { flexDirection: 'row', gap: 16 },
+  content: { padding: CONTENT_PADDING, paddingBottom: 32 },
+  columns: { flexDirection: 'row', gap: COLUMN_GAP },
   column: { flex: 1 },
   accountRow: {
     flexDirection: 'row',
