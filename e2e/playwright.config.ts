@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BASE_URL, E2E_PORT, findChromium, REQUEST_LOG } from './env';
+import { E2E_BASE_URL, E2E_DIST_DIR, E2E_PORT, findChromium, REQUEST_LOG } from './env';
 
 const outputFile = process.env.E2E_JSON ?? '.out/results.json';
 
@@ -44,6 +44,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       TEST_MODE: '1',
       STANDIN_REQUEST_LOG: REQUEST_LOG,
+      STANDIN_DIST_DIR: E2E_DIST_DIR,
     },
   },
 });
