@@ -30,7 +30,16 @@ function main(): number {
 
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      E2E_DIST_DIR,
+      '--clear',
+      '--source-maps',
+    ],
     {
       cwd: root,
       stdio: 'inherit',
