@@ -84,12 +84,14 @@ export function AppNavigator() {
       <Stack.Screen
         name="ChipsList"
         options={{ title: t('chips.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/admin/ChipsScreen').ChipsScreen)}
       />
       <Stack.Screen
         name="NfcChipImport"
         options={{ title: t('chip.scan.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/admin/NfcChipImportScreen').NfcChipImportScreen,
+        )}
       />
       <Stack.Screen
         name="MapPicker"
@@ -121,7 +123,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="Accounts"
         options={{ title: t('accounts.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/admin/AccountsScreen').AccountsScreen)}
       />
       <Stack.Screen
         name="ChangePassword"
@@ -171,7 +173,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="CompanyManage"
         options={{ title: t('profile.companyManage') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/admin/CompanyManageScreen').CompanyManageScreen,
+        )}
       />
     </Stack.Navigator>
   );

@@ -93,7 +93,7 @@ export function ProfileStack() {
     <Profile.Navigator screenOptions={noHeader}>
       <Profile.Screen
         name="ProfileMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/profile/ProfileScreen').ProfileScreen}
       />
     </Profile.Navigator>
   );

@@ -98,3 +98,16 @@ export function stopScanning(): Promise<void> {
     await quietly(() => nfc.cancelTechnologyRequest());
   })();
 }
+
+/**
+ * Ends the reader's tag events without waiting and without touching the listener or any
+ * technology request; a failure is ignored. Used where one good read must end the reading
+ * while the screen stays on its listener.
+ */
+export function unregisterTagEvents(): void {
+  try {
+    nfc.unregisterTagEvent().catch(() => undefined);
+  } catch {
+    // The reader is gone: there are no tag events left to end.
+  }
+}
