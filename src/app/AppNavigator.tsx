@@ -96,7 +96,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="MapPicker"
         options={{ ...hidden, title: t('map.title') }}
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/operations/MapPickerScreen').MapPickerScreen}
       />
       <Stack.Screen
         name="QrVerify"
@@ -133,7 +133,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="LocationDiag"
         options={{ title: t('profile.locationDiag') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/operations/LocationDiagScreen').LocationDiagScreen,
+        )}
       />
       <Stack.Screen
         name="GuideList"

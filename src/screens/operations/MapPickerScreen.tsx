@@ -7,14 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStackParamList } from '../../app/routes';
@@ -121,6 +114,8 @@ export function MapPickerScreen() {
   }, [centreMap]);
 
   useEffect(() => {
+    // The first locate run starts with the screen; `locating` is already true then.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void locate();
   }, [locate]);
 
@@ -329,7 +324,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirm: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  confirm: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   confirmText: { color: PICKER_ON_BUTTON, fontSize: 16, fontWeight: '600' },
-  overlay: { backgroundColor: PICKER_OVERLAY, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  overlay: {
+    backgroundColor: PICKER_OVERLAY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
 });

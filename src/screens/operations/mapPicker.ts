@@ -8,7 +8,8 @@ export type LatLng = { latitude: number; longitude: number };
 /** What the picker hands to the screen below it. */
 export type MapResult = { latitude: number; longitude: number; address: string };
 
-export type PickerMessage = { type: 'ready' } | { type: 'click'; latitude: number; longitude: number };
+export type PickerMessage =
+  { type: 'ready' } | { type: 'click'; latitude: number; longitude: number };
 
 export const PICKER_ZOOM = 16;
 

@@ -43,7 +43,12 @@ async function run(): Promise<LocationDiagReport> {
 describe('diagnoseLocation', () => {
   it.each([
     ['fine granted', { fineGranted: true, coarseGranted: true }, '已授予(精确)', true],
-    ['only coarse', { fineGranted: false, coarseGranted: true }, '已授予(大致，建议开启精确)', true],
+    [
+      'only coarse',
+      { fineGranted: false, coarseGranted: true },
+      '已授予(大致，建议开启精确)',
+      true,
+    ],
     ['neither', { fineGranted: false, coarseGranted: false }, '未授权 ← 请到系统设置开启', false],
   ])('permission %s', async (_name, flags, text, granted) => {
     native.getDiagnostics.mockResolvedValue({
@@ -184,7 +189,13 @@ describe('formatDiagText', () => {
     appPermissionGranted: true,
     sdk: { lat: 30.123456789, lng: 114.5, accuracy: 350.4, address: null, elapsedMs: 1234 },
     ip: { lat: 30.6, lng: 114.3, accuracy: 5000, address: '湖北省武汉市' },
-    cache: { latitude: 30.1, longitude: 114.2, accuracy: 25.6, address: '洪山区珞喻路', source: 'gps' },
+    cache: {
+      latitude: 30.1,
+      longitude: 114.2,
+      accuracy: 25.6,
+      address: '洪山区珞喻路',
+      source: 'gps',
+    },
   };
   const head = (report: LocationDiagReport) => [
     '【定位诊断报告】',
@@ -232,7 +243,13 @@ describe('formatDiagText', () => {
         ...base,
         sdk: { lat: 30, lng: 114, accuracy: 200, address: '武昌区', elapsedMs: 5 },
         ip: { lat: 30, lng: 114, accuracy: 5000 },
-        cache: { latitude: 0, longitude: 0, accuracy: 50000, address: '湖北省武汉市', source: 'ip' },
+        cache: {
+          latitude: 0,
+          longitude: 0,
+          accuracy: 50000,
+          address: '湖北省武汉市',
+          source: 'ip',
+        },
       },
       [
         '定位权限: 已授予(精确)',
