@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useTabBarSafeHeight } from '../hooks/useLayoutInsets';
-import { useLocaleStore } from '../store/localeStore';
+import { useLocaleStore } from '../i18n';
 import { useThemeStore } from '../store/themeStore';
 import { renderWithProviders, testMetrics } from '../test/render';
 import { AppNavigator } from './AppNavigator';

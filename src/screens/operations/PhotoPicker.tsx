@@ -14,7 +14,10 @@ import {
 import { PhotoViewer } from '../../components/PhotoViewer';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
+import { logger } from '../../platform/logger';
 import { compressPhoto, takePhoto } from '../../services/photo';
+import { ON_COLOUR } from '../../theme/fixed/common';
+import { PHOTO_BADGE_BG } from '../../theme/fixed/photos';
 
 export const MAX_PHOTOS = 9;
 
@@ -74,7 +77,7 @@ export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
     if (busy.current || latest.current.length >= MAX_PHOTOS) return;
     busy.current = true;
     setCapturing(true);
-    console.log('[PhotoPicker] 开始拍照...');
+    logger.log('[PhotoPicker] 开始拍照...');
     try {
       const uri = await takePhoto();
       if (uri) {
@@ -83,10 +86,10 @@ export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
           emit([...latest.current, compressed]);
         }
       } else {
-        console.log('[PhotoPicker] 拍照取消');
+        logger.log('[PhotoPicker] 拍照取消');
       }
     } catch (err) {
-      console.error('[PhotoPicker] 启动相机失败:', err);
+      logger.error('[PhotoPicker] 启动相机失败:', err);
       const message = (err as { message?: unknown } | null)?.message;
       if (mounted.current)
         Alert.alert('拍照失败', typeof message === 'string' && message ? message : '未知错误');
@@ -121,7 +124,7 @@ export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
               </Pressable>
               {dimmed ? (
                 <View style={[StyleSheet.absoluteFill, styles.centre]}>
-                  <ActivityIndicator size="small" color="#FFFFFF" />
+                  <ActivityIndicator size="small" color={ON_COLOUR} />
                 </View>
               ) : null}
               <Pressable
@@ -131,7 +134,7 @@ export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
                 hitSlop={6}
                 onPress={() => remove(index)}
               >
-                <Ionicons name="close" size={14} color="#FFFFFF" />
+                <Ionicons name="close" size={14} color={ON_COLOUR} />
               </Pressable>
             </View>
           );
@@ -188,7 +191,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: PHOTO_BADGE_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },

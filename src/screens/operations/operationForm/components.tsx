@@ -22,24 +22,28 @@ import {
   SubmitButton,
   UidRow,
   formInputStyle,
-  formPalette,
   formSectionTitle,
   formTextAreaStyle,
 } from '../formWidgets';
 import { PhotoPicker } from '../PhotoPicker';
 import { locationCardState } from './rules';
 import type { OperationForm } from './useOperationForm';
+import { ON_COLOUR } from '../../../theme/fixed/common';
+import {
+  formPalette,
+  LOCATION_FAILED,
+  LOCATION_IP_HINT,
+  type FormPalette,
+} from '../../../theme/fixed/forms';
 
 export const IP_HINT = 'IP定位·城市级，仅城市参考（不记录坐标），请点右侧刷新';
-const IP_HINT_COLOR = '#ff7d00';
-const FAILED_COLOR = '#ff4d4f';
 
 export function useFormPalette() {
   const { isDark, colors } = useTheme();
   return formPalette(isDark, colors);
 }
 
-export type FormPalette = ReturnType<typeof formPalette>;
+export type { FormPalette };
 
 const CONTENT_PADDING = 16;
 const COLUMN_GAP = 16;
@@ -132,15 +136,15 @@ export function LocationCard({
           {`GPS · ${t('form.location.auto')}`}
         </Text>
         {shownLocation?.source === 'ip' ? (
-          <Text style={[styles.sub, { color: IP_HINT_COLOR }]}>{IP_HINT}</Text>
+          <Text style={[styles.sub, { color: LOCATION_IP_HINT }]}>{IP_HINT}</Text>
         ) : null}
       </View>
     );
   } else if (state === 'failed') {
     middle = (
       <Pressable onPress={relocate} style={styles.inline} testID="location-failed">
-        <Ionicons name="reload-outline" size={16} color={FAILED_COLOR} />
-        <Text style={[styles.sub, styles.gap, { color: FAILED_COLOR }]}>
+        <Ionicons name="reload-outline" size={16} color={LOCATION_FAILED} />
+        <Text style={[styles.sub, styles.gap, { color: LOCATION_FAILED }]}>
           {t('form.location.failed')}
         </Text>
       </Pressable>
@@ -346,7 +350,7 @@ export function SealNumberInput({
         testID="form-scanBarcode"
         accessibilityRole="button"
       >
-        <Ionicons name="barcode-outline" size={22} color="#fff" />
+        <Ionicons name="barcode-outline" size={22} color={ON_COLOUR} />
       </Pressable>
     </View>
   );
