@@ -1,56 +1,74 @@
-// Generators of server replies of any shape, for the property tests of the reply readers.
+import { AxiosError } from 'axios';
 import * as fc from 'fast-check';
 
-/** Texts that have broken readers and pages before. */
-export const hostileText = fc.oneof(
+// Arbitrary server replies for the property tests of reply readers.
+
+export const RUNS = { numRuns: 10000 };
+
+export const hostile = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'grapheme', maxLength: 2000 }),
   fc.constantFrom(
-    '',
-    ' ',
-    '</script><script>alert(1)</script>',
-    '\u2028\u2029',
-    '\u202e\u200f反向',
-    '"\'`\\',
-    'null',
-    'undefined',
+    '</script>',
+    '\u2028',
+    '\u202e\u200f',
+    '"\'\\',
     'NaN',
-    '200',
     '-1',
     '1e309',
-    '0x1A',
+    '__proto__',
   ),
-  fc.string({ maxLength: 40 }),
-  fc.string({ minLength: 2000, maxLength: 4000 }),
 );
-
-/** Numbers a server should not send, and a few it does. */
-export const oddNumber = fc.oneof(
-  fc.constantFrom(0, -0, -1, 200, NaN, Infinity, -Infinity, Number.MAX_SAFE_INTEGER, 2 ** 64),
+export const value = fc.oneof(
+  fc.anything({ maxDepth: 3 }),
+  hostile,
   fc.double(),
   fc.integer(),
+  fc.constantFrom(null, undefined, Number.NaN, Infinity, -Infinity, -1, 2 ** 60),
 );
-
-/** Any JSON-like value, biased to the ones that break readers. */
-export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constantFrom(null, undefined, true, false, [], {}),
-  hostileText,
-  oddNumber,
-  fc.anything({ maxDepth: 3 }),
-);
-
-/** An object holding some of `keys`, each with any value. */
-export function objectWith(keys: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
-  return fc.dictionary(fc.constantFrom(...keys), anyValue, { maxKeys: keys.length });
-}
-
-/** A reply: any value, or an envelope whose `code`, `message` and `data` may each be anything. */
-export function reply(data: fc.Arbitrary<unknown> = anyValue): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    anyValue,
+export const row = (fields: string[]) =>
+  fc.oneof(
+    value,
+    fc.record(Object.fromEntries(fields.map((f) => [f, value])), { requiredKeys: [] }),
+  );
+export const envelope = (data: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    value,
     fc.record(
-      { code: fc.oneof(fc.constant(200), anyValue), message: anyValue, data },
+      { code: fc.oneof(fc.constant(200), value), message: value, data: fc.oneof(value, data) },
       { requiredKeys: [] },
     ),
   );
+export const pageOf = (fields: string[]) =>
+  envelope(
+    fc.record(
+      { records: fc.oneof(value, fc.array(row(fields), { maxLength: 25 })), total: value },
+      { requiredKeys: [] },
+    ),
+  );
+
+export function expectTexts(item: Record<string, unknown>, names: string[]) {
+  for (const name of names) expect(typeof item[name]).toBe('string');
 }
 
-export const RUNS = { numRuns: 10000 };
+export function expectId(id: unknown) {
+  expect(
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''),
+  ).toBe(true);
+}
+
+export function expectUniqueIds(items: { id: number | string }[]) {
+  expect(new Set(items.map((i) => String(i.id))).size).toBe(items.length);
+}
+
+/** A failed call: anything thrown, or an axios error whose reply body is arbitrary. */
+export const failure = fc.oneof(
+  value,
+  fc
+    .oneof(value, fc.record({ message: value, error: value, msg: value }, { requiredKeys: [] }))
+    .map((data) => {
+      const e = new AxiosError('Request failed');
+      e.response = { data, status: 500, statusText: '', headers: {}, config: {} as never };
+      return e;
+    }),
+);

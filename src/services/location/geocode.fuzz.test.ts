@@ -1,36 +1,36 @@
 import * as fc from 'fast-check';
 
-import { anyValue, objectWith, reply, RUNS } from '../../test/replyArbitraries';
+import { envelope, row, RUNS, value } from '../../test/replyArbitraries';
 import { addressFromReply, ipResultFromReply } from './geocode';
 
 const geocodeData = fc.oneof(
-  anyValue,
-  objectWith(['address', 'raw']),
+  value,
+  row(['address', 'raw']),
   fc.record({
     raw: fc.oneof(
-      anyValue,
-      objectWith(['regeocode']),
+      value,
+      row(['regeocode']),
       fc.jsonValue().map((v) => JSON.stringify({ regeocode: { formatted_address: v } })),
     ),
   }),
 );
 
 const ipFields = fc.oneof(
-  anyValue,
-  objectWith(['status', 'lat', 'lon', 'regionName', 'city', 'message']),
+  value,
+  row(['status', 'lat', 'lon', 'regionName', 'city', 'message']),
   fc.record({
     status: fc.constantFrom('success', 'fail', 'SUCCESS'),
-    lat: anyValue,
-    lon: anyValue,
-    regionName: anyValue,
-    city: anyValue,
+    lat: value,
+    lon: value,
+    regionName: value,
+    city: value,
   }),
 );
 
 describe('reverse-geocoding replies of any shape', () => {
   it('give a non-empty address text or nothing', () => {
     fc.assert(
-      fc.property(reply(geocodeData), (body) => {
+      fc.property(envelope(geocodeData), (body) => {
         const address = addressFromReply(body);
         expect(address === null || (typeof address === 'string' && address !== '')).toBe(true);
       }),
@@ -42,7 +42,7 @@ describe('reverse-geocoding replies of any shape', () => {
 describe('IP location replies of any shape', () => {
   it('give a point only with finite non-zero coordinates, and only a text address', () => {
     fc.assert(
-      fc.property(fc.oneof(ipFields, reply(ipFields)), (body) => {
+      fc.property(fc.oneof(ipFields, envelope(ipFields)), (body) => {
         const { result } = ipResultFromReply(body);
         if (!result) return;
         for (const v of [result.lat, result.lng]) {
