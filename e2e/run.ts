@@ -34,7 +34,12 @@ function main(): number {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, FERROLOK_SITE_BASE_URL: E2E_BASE_URL, CI: '1' },
+      env: {
+        ...process.env,
+        APP_VARIANT: 'development',
+        FERROLOK_SITE_BASE_URL: E2E_BASE_URL,
+        CI: '1',
+      },
     },
   );
   if (build.status !== 0) {

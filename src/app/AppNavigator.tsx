@@ -11,6 +11,7 @@ import { useOperationPolling } from '../services/polling';
 import { withSideRail } from './withSideRail';
 import { appAgreementTitle, catalogTitle, htmlViewerTitle } from './routeTitles';
 import type { AppStackParamList } from './routes';
+import { CATALOG_HEADER_BG, CATALOG_HEADER_TINT } from '../theme/fixed/catalog';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -18,8 +19,6 @@ type Loader = () => React.ComponentType<never>;
 // Wraps a lazily loaded screen in the side rail; withSideRail keeps one wrapper per screen.
 const rail = (load: Loader) => () => withSideRail(load()) as React.ComponentType<object>;
 
-const CATALOG_HEADER_BG = '#525659';
-const CATALOG_HEADER_TINT = '#fff';
 const hidden = { headerShown: false } as const;
 
 export function AppNavigator() {
@@ -118,7 +117,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="EditProfile"
         options={{ title: t('editProfile.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/profile/EditProfileScreen').EditProfileScreen)}
       />
       <Stack.Screen
         name="Accounts"
@@ -128,7 +127,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="ChangePassword"
         options={{ title: t('changePwd.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/profile/ChangePasswordScreen').ChangePasswordScreen,
+        )}
       />
       <Stack.Screen
         name="LocationDiag"

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
 import { useTheme } from '../hooks/useTheme';
+import { HeaderBackText } from './HeaderBackText';
 import { authAgreementTitle } from './routeTitles';
 import type { AuthStackParamList } from './routes';
 import { preloadSignedIn } from './signedInRoot';
@@ -21,10 +22,14 @@ export function AuthNavigator() {
       />
       <Stack.Screen
         name="Agreement"
-        options={({ route }) => ({
+        options={({ route, navigation }) => ({
           headerShown: true,
           title: authAgreementTitle(route.params),
           headerBackTitle: '返回',
+          headerLeft: ({ tintColor, canGoBack }) =>
+            canGoBack ? (
+              <HeaderBackText label="返回" tintColor={tintColor} onPress={navigation.goBack} />
+            ) : null,
           headerTitleAlign: 'center',
           headerShadowVisible: false,
           headerStyle: { backgroundColor: colors.headerBg },

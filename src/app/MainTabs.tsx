@@ -71,7 +71,7 @@ export function RecordsStack() {
     <Records.Navigator screenOptions={noHeader}>
       <Records.Screen
         name="RecordsMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/records/RecordsScreen').RecordsScreen}
       />
     </Records.Navigator>
   );

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SPLASH_BACKGROUND, SPLASH_SPINNER } from '../theme/fixed/splash';
+
 // Fixed splash colours: shown before the saved theme is known.
-const SPLASH_BACKGROUND = '#1D2129';
-const SPLASH_SPINNER = '#1677FF';
 
 export function Splash() {
   return (

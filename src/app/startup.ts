@@ -6,7 +6,7 @@ import '../store/authStore'; // signed out, not ready
 import '../store/themeStore'; // system scheme; starts reading the saved one
 import './navigationRef';
 import '../services/push'; // listener for remote-notification taps, signed in or not
-import '../store/localeStore'; // saved or default locale
+import '../i18n/localeStore'; // saved or default locale
 import '../services/polling'; // how notices show while the app is in front
 import { startJsWatchdog } from '../services/watchdog';
 

@@ -8,6 +8,7 @@ import React, {
   type CSSProperties,
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { logger } from './logger';
 
 // Browser stand-in for the native web view: an iframe with the subset of the native
 // interface the screens use. A remote page is loaded by address, an HTML text through
@@ -141,14 +142,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     (code: string) => {
       const win = scriptableWindow();
       if (!win) {
-        console.warn('[WebView] script not run: the frame is not scriptable from here');
+        logger.dev.warn('[WebView] script not run: the frame is not scriptable from here');
         return;
       }
       try {
         const FrameFunction = (win as unknown as { Function: FunctionConstructor }).Function;
         new FrameFunction(code)();
       } catch (error) {
-        console.warn('[WebView] injected script failed:', error);
+        logger.dev.warn('[WebView] injected script failed:', error);
       }
     },
     [scriptableWindow],

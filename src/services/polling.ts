@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { useEffect, useRef } from 'react';
 
 import { operationApi, type RecentChangeRecord } from '../api';
-import { parseDateTime } from '../components/time';
+import { parseDateTime } from '../api/time';
 import { JPUSH_CHANNEL } from '../config';
 import type { Locale } from '../i18n/translate';
 import { getAppState, subscribeAppState, type AppLifecycleState } from '../platform/appState';

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { authApi, setToken, setUnauthorizedHandler, type AuthUser } from '../api';
 import { getAppState, subscribeAppState } from '../platform/appState';
+import { logger } from '../platform/logger';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { AUTH_STORAGE_KEY } from './authStorageKey';
 
@@ -23,7 +24,7 @@ async function saveAuth(user: AuthUser): Promise<void> {
   try {
     await setSecureItem(AUTH_STORAGE_KEY, JSON.stringify(user));
   } catch (error) {
-    console.warn('[SecureStore] save failed:', describe(error));
+    logger.warn('[SecureStore] save failed:', describe(error));
   }
 }
 
@@ -32,7 +33,7 @@ async function loadAuth(): Promise<AuthUser | null> {
   try {
     text = await getSecureItem(AUTH_STORAGE_KEY);
   } catch (error) {
-    console.warn('[SecureStore] load failed:', describe(error));
+    logger.warn('[SecureStore] load failed:', describe(error));
     return null;
   }
   if (text === null || text === undefined) return null;
@@ -41,7 +42,7 @@ async function loadAuth(): Promise<AuthUser | null> {
     return parsed && typeof parsed === 'object' ? (parsed as AuthUser) : null;
   } catch {
     // The parser's message may quote the saved text, token included.
-    console.warn('[SecureStore] load failed:', 'saved sign-in is not valid JSON');
+    logger.warn('[SecureStore] load failed:', 'saved sign-in is not valid JSON');
     return null;
   }
 }
@@ -50,7 +51,7 @@ async function clearAuth(): Promise<void> {
   try {
     await deleteSecureItem(AUTH_STORAGE_KEY);
   } catch (error) {
-    console.warn('[SecureStore] clear failed:', describe(error));
+    logger.warn('[SecureStore] clear failed:', describe(error));
   }
 }
 
@@ -124,7 +125,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
         return;
       }
     } catch (error) {
-      console.warn('[SecureStore] load failed:', describe(error));
+      logger.warn('[SecureStore] load failed:', describe(error));
     }
     // Whatever happened above, the splash must give way.
     if (!useAuthStore.getState().isReady) useAuthStore.setState({ isReady: true });

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CachedLocation } from '../../services/location';
 import { BARCODE_SCANNED, emitAppEvent } from '../../services/appEvents';
 import { useAuthStore } from '../../store/authStore';
-import { useLocaleStore } from '../../store/localeStore';
+import { useLocaleStore } from '../../i18n';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { testMetrics } from '../../test/render';
 import { ExceptionFormScreen } from './ExceptionFormScreen';

@@ -22,7 +22,7 @@ import {
 import { BARCODE_SCANNED, listenAppEvent } from '../../../services/appEvents';
 import { newUuidV4 } from '../../../platform/uuid';
 import { useAuthStore } from '../../../store/authStore';
-import { useLocaleStore } from '../../../store/localeStore';
+import { useLocaleStore } from '../../../i18n';
 import {
   LOCATION_FAIL_DELAY_MS,
   LOCATION_REFRESH_MS,
