@@ -51,28 +51,23 @@ test('a report whose reply was lost after it was stored, sent again, is recorded
   await page.getByText('铅封破损', { exact: true }).click();
   await page.getByTestId('form-sealNumber').fill('QF-RESEND-01');
 
-  // The service stores the post, then the connection closes before its reply. Chromium
-  // resends such a post by itself up to twice, so the drop outlasts those resends.
+  // The service stores the post, then the connection closes before its reply.
   const r = await page.request.post('/__test/fail', {
-    data: { path: '/api/operations', fault: 'dropAfterReply', count: 3 },
+    data: { path: '/api/operations', fault: 'dropAfterReply' },
   });
   expect(r.ok()).toBeTruthy();
 
-  let failures = 0;
-  for (let attempt = 0; attempt < 4; attempt += 1) {
-    await page.getByText('提交异常上报', { exact: true }).click();
-    const outcome = page.getByText(/^(提交失败|提交成功)$/);
-    await expect(outcome).toBeVisible({ timeout: 20000 });
-    const title = await outcome.textContent();
-    if (title === '提交成功') break;
-    failures += 1;
-    if (failures === 1) await shot(page, info, '1-reply-lost');
-    await page.getByTestId('alert-button-0').click();
-    await expect(outcome).toHaveCount(0);
-  }
-  await expect(page.getByText('提交成功')).toBeVisible();
+  // The post was stored, but the form cannot know: it reports a failure and keeps the input.
+  await page.getByText('提交异常上报', { exact: true }).click();
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByText('提交失败').first()).toBeVisible({ timeout: 20000 });
+  await shot(page, info, '1-reply-lost');
+  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('form-sealNumber')).toHaveValue('QF-RESEND-01');
+
+  await page.getByText('提交异常上报', { exact: true }).click();
+  await expect(alert.getByText('提交成功').first()).toBeVisible({ timeout: 20000 });
   await shot(page, info, '2-resent');
-  expect(failures).toBeGreaterThan(0);
 
   const log = (await (await page.request.get('/__test/log')).json()).data as {
     method: string;
@@ -81,7 +76,7 @@ test('a report whose reply was lost after it was stored, sent again, is recorded
     headers: Record<string, string>;
   }[];
   const posts = log.filter((e) => e.method === 'POST' && e.url === '/api/operations');
-  expect(posts.filter((e) => e.status === 'dropped').length).toBeGreaterThan(0);
+  expect(posts.map((e) => e.status)).toEqual(['dropped', 200]);
   // Every attempt of this filling carried the one key.
   expect(new Set(posts.map((e) => e.headers['idempotency-key'])).size).toBe(1);
   expect(posts[0].headers['idempotency-key']).toMatch(
