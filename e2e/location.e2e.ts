@@ -43,7 +43,12 @@ test('the map picker takes a tapped point with its address and returns', async (
   await signIn(page, 'sealer');
   await openRoute(page, 'MapPicker', { initialLat: 30.52, initialLng: 114.31 });
   const frame = page.frameLocator('iframe[title="picker-webview"]');
-  await expect(frame.locator('#info')).toContainText('30.520000, 114.310000');
+  await expect(page.locator('iframe[title="picker-webview"]')).toHaveAttribute(
+    'src',
+    /\/seal-picker\.html\?lat=30\.52&lng=114\.31&t=\d+$/,
+  );
+  // Centred by script on the screen's own fix, at zoom 16.
+  await expect(frame.locator('#info')).toContainText('zoom 16');
   // The screen's own fix comes from the browser's position.
   await expect(page.getByText('使用当前位置')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/^精度: \d+米$/)).toBeVisible();

@@ -100,3 +100,29 @@ describe('push registration', () => {
     assert.equal(anonymous.statusCode, 401);
   });
 });
+
+describe('seeded times', () => {
+  const cases: [string, Date][] = [
+    ['just after midnight', new Date(2026, 2, 10, 0, 30, 0)],
+    ['early in the morning', new Date(2026, 2, 10, 8, 0, 0)],
+  ];
+  for (const [name, now] of cases) {
+    it(`${name}, nothing is dated after now and today stays today`, async () => {
+      const app = makeServer({ now: () => new Date(now) });
+      const admin = await login(app, 'admin');
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/operations/recent-changes?since=${encodeURIComponent('2026-03-10 00:00:00')}`,
+        headers: bearer(admin),
+      });
+      const times: string[] = res.json().data.map((i: { create_time: string }) => i.create_time);
+      assert.ok(times.length > 0);
+      const limit = '2026-03-10 ' + now.toTimeString().slice(0, 8);
+      assert.ok(
+        times.every((t) => t.startsWith('2026-03-10') && t <= limit),
+        times.join(),
+      );
+      assert.deepEqual(times, [...times].sort().reverse());
+    });
+  }
+});
