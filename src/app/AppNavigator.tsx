@@ -112,7 +112,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="TraceDetail"
         options={{ title: t('trace.detail.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/trace/TraceDetailScreen').TraceDetailScreen)}
       />
       <Stack.Screen
         name="EditProfile"
