@@ -65,6 +65,6 @@ test('an administrator is told of an operator’s new seal within one poll and o
   await page.getByText('查看', { exact: true }).click();
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('RecordDetail');
   await expect(page.getByTestId('record-detail')).toBeVisible();
-  await expect(page.getByText('NOTICE-0001').first()).toBeVisible();
+  await expect(page.getByTestId('record-detail').getByText('NOTICE-0001').first()).toBeVisible();
   await shot(page, info, '2-record');
 });
