@@ -95,7 +95,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="MapPicker"
         options={{ ...hidden, title: t('map.title') }}
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/operations/MapPickerScreen').MapPickerScreen}
       />
       <Stack.Screen
         name="QrVerify"
@@ -112,12 +112,12 @@ export function AppNavigator() {
       <Stack.Screen
         name="TraceDetail"
         options={{ title: t('trace.detail.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/trace/TraceDetailScreen').TraceDetailScreen)}
       />
       <Stack.Screen
         name="EditProfile"
         options={{ title: t('editProfile.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/profile/EditProfileScreen').EditProfileScreen)}
       />
       <Stack.Screen
         name="Accounts"
@@ -127,12 +127,16 @@ export function AppNavigator() {
       <Stack.Screen
         name="ChangePassword"
         options={{ title: t('changePwd.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/profile/ChangePasswordScreen').ChangePasswordScreen,
+        )}
       />
       <Stack.Screen
         name="LocationDiag"
         options={{ title: t('profile.locationDiag') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/operations/LocationDiagScreen').LocationDiagScreen,
+        )}
       />
       <Stack.Screen
         name="GuideList"

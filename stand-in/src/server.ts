@@ -9,6 +9,7 @@ import { authHook, fail, HttpError, MSG } from './http';
 import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
+import { testSeedRoutes } from './routes/testSeed';
 import { Store } from './data/store';
 import { refusalOf } from './schema';
 
@@ -37,7 +38,8 @@ declare module 'fastify' {
   }
 }
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-App-Version, X-App-Platform';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, X-App-Version, X-App-Platform, Idempotency-Key';
 const JSON_LIMIT = 1024 * 1024;
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -99,6 +101,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Tokens handed out in replies are secrets the browser tests must never find in a log.
     app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
     app.addHook('onSend', async (request, _reply, payload) => {
+      if (control.dropReply(request)) return payload;
       if (typeof payload === 'string' && payload.includes('"token"')) {
         try {
           collectSecrets(JSON.parse(payload), control.secrets);
@@ -109,9 +112,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return control.rewrite(request, payload);
     });
     app.addHook('onResponse', async (request, reply) => {
-      if (!request.url.startsWith('/__test/')) control.record(request, reply.statusCode);
+      if (request.url.startsWith('/__test/') || control.wasReplyDropped(request)) return;
+      control.record(request, reply.statusCode);
     });
     testControlRoutes(app, control, getStore);
+    testSeedRoutes(app, getStore);
   }
   app.addHook('onRequest', authHook(getStore));
 

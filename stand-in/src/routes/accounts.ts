@@ -55,7 +55,11 @@ function password(b: Record<string, unknown>, name: string): string | undefined 
   return v;
 }
 
-function userFields(actor: User, b: Record<string, unknown>, s: Store) {
+/**
+ * The changeable fields of an account. Only the super administrator places an account in a
+ * company; without a choice a new account joins the actor's company and an edited one stays.
+ */
+function userFields(actor: User, b: Record<string, unknown>, s: Store, current?: User) {
   const realName = (textOf(b, 'realName') ?? '').trim();
   const phone = (textOf(b, 'phone') ?? '').trim();
   if (!PHONE_RE.test(phone)) throw new HttpError(400, '手机号格式错误');
@@ -63,7 +67,7 @@ function userFields(actor: User, b: Record<string, unknown>, s: Store) {
   const role = assignableRoles(actor).find((r) => r.id === roleId);
   if (!role) throw new HttpError(400, '请选择有效的角色');
   const status = b.status === undefined ? 1 : (b.status as 0 | 1);
-  let companyId = actor.companyId;
+  let companyId = actor.roleCode === 'SUPER_ADMIN' && current ? current.companyId : actor.companyId;
   if (
     actor.roleCode === 'SUPER_ADMIN' &&
     b.companyId !== undefined &&
@@ -164,7 +168,7 @@ export function accountRoutes(app: FastifyInstance, store: () => Store): void {
       const s = store();
       const target = managedUser(actor, pathId(request.params.id), s);
       const b = body(request);
-      const fields = userFields(actor, b, s);
+      const fields = userFields(actor, b, s, target);
       if (target.id === actor.id && (fields.roleCode !== target.roleCode || fields.status !== 1)) {
         throw new HttpError(400, '不能修改自己的角色或停用自己');
       }

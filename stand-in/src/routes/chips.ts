@@ -60,8 +60,8 @@ export function chipRoutes(app: FastifyInstance, store: () => Store): void {
     const id = pathId(request.params.id);
     const chip = s.chips.find((c) => c.id === id);
     if (!chip) throw new HttpError(404, '芯片不存在');
-    if (s.operations.some((o) => o.uid === chip.uid))
-      throw new HttpError(400, '该芯片已有操作记录，无法删除');
+    // The chip goes with its operation records, as the app's confirmation says.
+    s.operations = s.operations.filter((o) => o.uid !== chip.uid);
     s.chips = s.chips.filter((c) => c.id !== id);
     return ok(null, '删除成功');
   });

@@ -5,6 +5,7 @@ import type { Operation, User } from '../data/records';
 import type { Store } from '../data/store';
 import { body, currentUser, HttpError, MSG, ok, pathId, textOf } from '../http';
 import { operationRecord } from '../replies/operations';
+import { idempotencyKeyOf } from '../rules/idempotency';
 import { uidStatus } from '../rules/lifecycle';
 import { visible } from '../rules/recordFilters';
 import { receiveImage } from '../rules/uploads';
@@ -111,8 +112,17 @@ function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
 
 export function operationRoutes(app: FastifyInstance, store: () => Store): void {
   app.post('/api/operations', { schema: { body: SUBMISSION } }, async (request) => {
-    const op = submit(currentUser(request), body(request), store());
-    return ok({ id: op.id }, '提交成功');
+    const user = currentUser(request);
+    const key = idempotencyKeyOf(request.headers);
+    if (key === null) throw new HttpError(400, 'Idempotency-Key 无效');
+    const s = store();
+    // A resend of a submission already recorded gets the first reply and records nothing.
+    const kept = key ? s.submissionReplies.get(user.id, key) : undefined;
+    if (kept) return kept;
+    const op = submit(user, body(request), s);
+    const reply = ok({ id: op.id }, '提交成功');
+    if (key) s.submissionReplies.keep(user.id, key, reply);
+    return reply;
   });
 
   app.post('/api/operations/upload', async (request) => {

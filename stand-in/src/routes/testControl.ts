@@ -24,6 +24,8 @@ export type LogEntry = {
  * - `drop`: closes the connection before the handler, with no reply;
  * - `dropAfterBody`: reads the body, then closes the connection without running the handler
  *   (a browser does not resend such a request on its own);
+ * - `dropAfterReply`: runs the handler (a post is stored), then closes the connection instead
+ *   of sending its reply: the client cannot tell whether the post was recorded;
  * - `delay`: holds the request `delayMs`, then lets it through;
  * - `malformed`: answers 200 with a JSON text cut short;
  * - `wrongTypes`: runs the handler, then sends its reply with every number as text and every
@@ -36,6 +38,7 @@ export const FAULTS = [
   'html',
   'drop',
   'dropAfterBody',
+  'dropAfterReply',
   'delay',
   'malformed',
   'wrongTypes',
@@ -113,6 +116,7 @@ export class TestControl {
   rules: FailRule[] = [];
   /** Requests whose reply a transforming rule rewrites, or that are dropped once read. */
   private readonly pending = new WeakMap<FastifyRequest, FailRule>();
+  private readonly droppedReplies = new WeakSet<FastifyRequest>();
   log: LogEntry[] = [];
   /** Tokens issued and passwords received since start; kept across resets for the secret check. */
   readonly secrets = new Set<string>();
@@ -182,6 +186,7 @@ export class TestControl {
         await fail(reply, 401, MSG.kicked);
         return;
       case 'dropAfterBody':
+      case 'dropAfterReply':
       case 'wrongTypes':
       case 'dataText':
         this.pending.set(request, rule);
@@ -198,6 +203,24 @@ export class TestControl {
     this.record(request, 'dropped');
     reply.hijack();
     request.raw.socket?.destroy();
+  }
+
+  /**
+   * onSend: a dropAfterReply rule closes the connection now that the handler has run, so the
+   * reply never leaves. True when it did.
+   */
+  dropReply(request: FastifyRequest): boolean {
+    if (this.pending.get(request)?.fault !== 'dropAfterReply') return false;
+    this.pending.delete(request);
+    this.record(request, 'dropped');
+    this.droppedReplies.add(request);
+    request.raw.socket?.destroy();
+    return true;
+  }
+
+  /** Whether the reply to this request was dropped (and so already logged). */
+  wasReplyDropped(request: FastifyRequest): boolean {
+    return this.droppedReplies.has(request);
   }
 
   /** onSend: a transforming rule rewrites the handler's JSON reply. */
