@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { fillLogin, resetService, shot, signIn, signInElsewhere } from './helpers';
 

@@ -1,8 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+/** The service's request log of the whole run (it survives resets), for the secret check. */
+export const REQUEST_LOG = resolve(__dirname, '.out/requests.jsonl');
+/** What the secret check found, read by e2e/run.ts. */
+export const SECRET_REPORT = resolve(__dirname, '.out/secret-check.json');
 
 /** Debian's Chromium from PATH, or the path in CHROMIUM_PATH. Never a downloaded browser. */
 export function findChromium(): string | null {

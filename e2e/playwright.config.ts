@@ -1,12 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BASE_URL, E2E_PORT, findChromium } from './env';
+import { E2E_BASE_URL, E2E_PORT, findChromium, REQUEST_LOG } from './env';
 
 const outputFile = process.env.E2E_JSON ?? '.out/results.json';
 
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
+  globalSetup: './global-setup.ts',
+  globalTeardown: './global-teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // The stand-in service holds one data set; tests reset it and run one at a time.
@@ -37,6 +39,11 @@ export default defineConfig({
     url: `${E2E_BASE_URL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', TEST_MODE: '1' },
+    env: {
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      TEST_MODE: '1',
+      STANDIN_REQUEST_LOG: REQUEST_LOG,
+    },
   },
 });

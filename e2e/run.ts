@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import { E2E_BASE_URL, findChromium } from './env';
+import { E2E_BASE_URL, findChromium, SECRET_REPORT } from './env';
 
 const root = resolve(__dirname, '..');
 const summaryArg = process.argv.indexOf('--summary');
@@ -60,6 +60,14 @@ function main(): number {
     failed = report.stats.unexpected;
   } catch {
     failed = 1;
+  }
+  // The secret check runs after the last test and counts as one more test.
+  try {
+    const check = JSON.parse(readFileSync(SECRET_REPORT, 'utf8')) as { ok: boolean };
+    if (check.ok) passed += 1;
+    else failed += 1;
+  } catch {
+    failed += 1;
   }
   if (run.status !== 0 && failed === 0) failed = 1;
   writeSummary(passed, failed);

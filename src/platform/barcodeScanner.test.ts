@@ -30,6 +30,28 @@ describe('NativeBarcodeScanner contract', () => {
     expect(kotlin).toContain('mapOf("data" to');
   });
 
+  it('frees the pending scan on a failed launch, a result and the module end', () => {
+    const scan = /AsyncFunction\("scan"\)[\s\S]*?\.runOnQueue/.exec(kotlin)?.[0] ?? '';
+    // The mark is set only right before a launch guarded by a catch that clears it.
+    expect(scan).toMatch(
+      /pending = promise\s*try \{[\s\S]*startActivityForResult[\s\S]*\} catch \(e: Exception\) \{[^}]*pending = null[^}]*promise\.reject/,
+    );
+    const result = /OnActivityResult \{[\s\S]*?\n    \}/.exec(kotlin)?.[0] ?? '';
+    expect(result.indexOf('pending = null')).toBeGreaterThan(-1);
+    expect(result.indexOf('pending = null')).toBeLessThan(result.indexOf('parseActivityResult'));
+    expect(/OnDestroy \{[\s\S]*?\n    \}/.exec(kotlin)?.[0]).toContain('pending = null');
+  });
+
+  it('lets the capture activity turn with the device', () => {
+    const manifest = readFileSync(join(root, 'android/src/main/AndroidManifest.xml'), 'utf8');
+    const activity = /<activity\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:name="com.journeyapps.barcodescanner.CaptureActivity"');
+    expect(activity).toContain('android:screenOrientation="fullSensor"');
+    expect(activity).toContain('tools:replace="android:screenOrientation"');
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(kotlin).toContain('.setOrientationLocked(false)');
+  });
+
   it('is absent under jest and looked up only once', () => {
     expect(getBarcodeScanner()).toBeNull();
     expect(getBarcodeScanner()).toBeNull();

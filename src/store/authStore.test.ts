@@ -80,6 +80,18 @@ describe('login, logout, setUser', () => {
     expect(useAuthStore.getState().kicked).toBe(true);
   });
 
+  it.each([
+    ['a press event', { nativeEvent: {}, type: 'press' }],
+    ['the text "true"', 'true'],
+    ['the number 1', 1],
+  ])('logout with %s is a sign-out of the user’s own, not a kick', async (_label, argument) => {
+    useAuthStore.getState().login(user);
+    useAuthStore.getState().logout(argument);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.some((r) => r.url.includes('/auth/logout'))).toBe(true);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, kicked: false });
+  });
+
   it('logout while signed out still sends the notice, without a token', async () => {
     useAuthStore.getState().logout();
     await jest.advanceTimersByTimeAsync(0);

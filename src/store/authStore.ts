@@ -13,7 +13,7 @@ export type AuthState = {
   isReady: boolean;
   kicked: boolean;
   login: (user: AuthUser) => void;
-  logout: (kicked?: boolean) => void;
+  logout: (kicked?: unknown) => void;
   setUser: (user: AuthUser) => void;
   restore: () => Promise<void>;
 };
@@ -97,7 +97,9 @@ export const useAuthStore = create<AuthState>()((set) => ({
     startHeartbeat();
   },
 
-  logout: (kicked = false) => {
+  logout: (argument) => {
+    // Handed straight to a button's onPress this gets the press event: only true is a kick.
+    const kicked = argument === true;
     // Issued before the token is cleared: the request takes the current token synchronously.
     if (!kicked) authApi.logoutNotice().catch(() => undefined);
     setToken(null);

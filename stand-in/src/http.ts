@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { RoleCode } from './fixture';
-import type { Store, User } from './store';
+import type { RoleCode } from './data/fixture';
+import type { User } from './data/records';
+import type { Store } from './data/store';
 
 export type Envelope = { code: number; message: string; data?: unknown };
 
@@ -60,7 +61,7 @@ export function authHook(store: () => Store) {
     const session = token ? s.sessions.get(token) : undefined;
     const user = session ? s.userById(session.userId) : undefined;
     if (!token || !session || !user || user.status !== 1) {
-      if (token && s.kicked.has(token)) {
+      if (token && s.sessions.wasKicked(token)) {
         reply.header('x-token-kicked', '1');
         return fail(reply, 401, MSG.kicked);
       }
@@ -84,7 +85,12 @@ export function requireRole(request: FastifyRequest, roles: readonly RoleCode[])
 
 export const ADMINS: readonly RoleCode[] = ['SUPER_ADMIN', 'COMPANY_ADMIN'];
 
-type Query = Record<string, unknown>;
+/** Query string values as Fastify parses them: texts, or arrays of texts for repeated names. */
+export type Query = Record<string, unknown>;
+
+export function query(request: FastifyRequest): Query {
+  return (request.query ?? {}) as Query;
+}
 
 export function text(q: Query, name: string): string | undefined {
   const v = q[name];

@@ -1,7 +1,8 @@
-import { COMPANIES, ROLES, USERS } from './fixture';
+import { COMPANIES, ROLES, USERS } from './data/fixture';
 import { buildServer, DEFAULT_PASSWORD } from './server';
 
-// Settings: PORT, HOST, STANDIN_PASSWORD (the seeded accounts' password), TEST_MODE=1.
+// Settings: PORT, HOST, STANDIN_PASSWORD (the seeded accounts' password), TEST_MODE=1,
+// STANDIN_REQUEST_LOG (test mode: a file that gets the request log of the whole run).
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const password = process.env.STANDIN_PASSWORD || DEFAULT_PASSWORD;
@@ -14,7 +15,13 @@ function boundPort(address: unknown, fallback: number): number {
 }
 
 async function main(): Promise<void> {
-  const app = buildServer({ host, password, testMode, logger: process.env.STANDIN_LOG === '1' });
+  const app = buildServer({
+    host,
+    password,
+    testMode,
+    logger: process.env.STANDIN_LOG === '1',
+    requestLogFile: process.env.STANDIN_REQUEST_LOG || undefined,
+  });
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;
   // Only the built-in default is printed; a password given through the environment stays unprinted.

@@ -6,13 +6,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { authHook, fail, HttpError, MSG } from './http';
-import { adminRoutes } from './routes/admin';
-import { authRoutes } from './routes/auth';
-import { contentRoutes } from './routes/content';
-import { operationRoutes } from './routes/operations';
-import { isLoopback, NO_BUILD_HTML, siteRoutes } from './routes/site';
-import { TestControl, testControlRoutes } from './routes/testControl';
-import { Store } from './store';
+import { registerRoutes } from './routes';
+import { isLoopback, NO_BUILD_HTML } from './routes/site';
+import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
+import { Store } from './data/store';
 
 export const DEFAULT_PASSWORD = 'Ferrolok@2026';
 
@@ -28,6 +25,8 @@ export type ServerOptions = {
   /** Clock of the seeded data and of new records. */
   now?: () => Date;
   logger?: boolean;
+  /** With testMode: a file that receives the request log of the whole run. */
+  requestLogFile?: string;
 };
 
 declare module 'fastify' {
@@ -46,7 +45,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const getStore = () => store;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
   const control =
-    options.testMode && (isLoopback(host) || host === 'localhost') ? new TestControl() : null;
+    options.testMode && (isLoopback(host) || host === 'localhost')
+      ? new TestControl(options.requestLogFile)
+      : null;
   app.decorate('store', store);
   app.decorate('testControl', control);
   app.decorateRequest('user', null);
@@ -81,6 +82,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   if (control) {
     app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
+    // Tokens handed out in replies are secrets the browser tests must never find in a log.
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      if (typeof payload === 'string' && payload.includes('"token"')) {
+        try {
+          collectSecrets(JSON.parse(payload), control.secrets);
+        } catch {
+          // not JSON
+        }
+      }
+      return payload;
+    });
     app.addHook('onResponse', async (request, reply) => {
       if (!request.url.startsWith('/__test/')) control.record(request, reply.statusCode);
     });
@@ -100,11 +112,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return fail(reply, status, message);
   });
 
-  authRoutes(app, getStore);
-  operationRoutes(app, getStore);
-  adminRoutes(app, getStore);
-  contentRoutes(app, getStore);
-  siteRoutes(app, getStore);
+  registerRoutes(app, getStore);
 
   const distDir =
     options.distDir === undefined ? path.resolve(__dirname, '../../dist') : options.distDir;

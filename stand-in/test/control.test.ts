@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -16,6 +16,19 @@ describe('test control', () => {
       const res = await makeServer(options).inject({ method: 'GET', url: '/__test/log' });
       assert.equal(res.statusCode, status, JSON.stringify(options));
     }
+  });
+
+  it('lists issued tokens and received passwords across resets, and writes the run log to a file', async () => {
+    const logFile = path.join(mkdtempSync(path.join(tmpdir(), 'standin-')), 'requests.jsonl');
+    const app = makeServer({ testMode: true, requestLogFile: logFile });
+    const first = await login(app, 'sealer');
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const second = await login(app, 'sealer');
+    const secrets = (await app.inject({ method: 'GET', url: '/__test/secrets' })).json().data;
+    assert.deepEqual([...secrets].sort(), [first, second, PASSWORD].sort());
+    const logged = readFileSync(logFile, 'utf8');
+    assert.equal(logged.trim().split('\n').length, 2, 'both sign-ins, on either side of the reset');
+    for (const secret of secrets) assert.ok(!logged.includes(secret));
   });
 
   it('fails the next requests to a path, then lets them through', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { UIDS } from '../src/fixture';
+import { UIDS } from '../src/data/fixture';
 import { bearer, login, makeServer } from './helpers';
 
 type Flags = Partial<

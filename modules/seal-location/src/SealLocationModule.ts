@@ -20,6 +20,12 @@ export type NativeDiagnostics = {
   providers: NativeProvider[];
 };
 
+/**
+ * The oldest last-known fix the module hands out; an older one (another site, yesterday)
+ * would pass for the current position, so a fresh fix is requested instead.
+ */
+export const LAST_KNOWN_MAX_AGE_MS = 120000;
+
 /** Every call resolves; failures come back as null or false. */
 export type SealLocationNativeModule = {
   getLastKnown(): Promise<NativeFix | null>;

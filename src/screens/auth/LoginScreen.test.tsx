@@ -106,6 +106,26 @@ describe('LoginScreen sign-in', () => {
     ['code 200 without data', { data: { code: 200, message: '用户已停用' } }, '用户已停用'],
     ['code 200 without data or message', { data: { code: 200, message: '' } }, '登录失败'],
     [
+      'code 200 with a user but no token',
+      { data: { code: 200, message: '登录成功', data: { account: 'zhang', realName: '张三' } } },
+      '登录失败',
+    ],
+    [
+      'code 200 with an empty token',
+      { data: { code: 200, message: '登录成功', data: { account: 'zhang', token: '' } } },
+      '登录失败',
+    ],
+    [
+      'code 200 with a numeric token',
+      { data: { code: 200, message: '登录成功', data: { account: 'zhang', token: 42 } } },
+      '登录失败',
+    ],
+    [
+      'code 200 with text for data',
+      { data: { code: 200, message: '登录成功', data: 'ok' } },
+      '登录失败',
+    ],
+    [
       'an HTTP error with an envelope',
       { status: 500, data: { code: 500, message: '服务维护中' } },
       '服务维护中',

@@ -66,9 +66,21 @@ export function validateLogin({ account, password, agreed }: LoginInput): string
 export function readLoginReply(
   reply: ApiEnvelope<AuthUser> | null | undefined,
 ): { user: AuthUser } | { error: string } {
-  if (reply && reply.code === 200 && reply.data) return { user: reply.data };
+  if (reply && reply.code === 200 && reply.data != null) {
+    const data: unknown = reply.data;
+    // Without a token every later call would fail and nothing would sign out: a failed
+    // sign-in, whatever success text came with it.
+    if (isSignedInUser(data)) return { user: data };
+    return { error: LOGIN_TEXT.failed };
+  }
   const message = reply && typeof reply.message === 'string' ? reply.message : '';
   return { error: message || LOGIN_TEXT.failed };
+}
+
+function isSignedInUser(data: unknown): data is AuthUser & { token: string } {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const token = (data as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '';
 }
 
 /** The message for a request that failed: the failed reply's own, else the network text. */

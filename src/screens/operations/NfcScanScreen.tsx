@@ -62,18 +62,22 @@ type Flags = {
   lastSealRecord: OperationRecord | null;
 };
 
-// Every flag is read for truth only; a reply without data (or with something other than
-// an object) counts as all flags false.
+/** A status flag as the server may send it: true, 1, "true" and "1" are set; all else is not. */
+export function isFlagSet(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
+// A reply without data (or with something other than an object) counts as all flags false.
 function readFlags(status: UidStatus | null | undefined): Flags {
   const s: Record<string, unknown> = status && typeof status === 'object' ? status : {};
   const record = s.lastSealRecord;
   return {
-    inChipLibrary: Boolean(s.inChipLibrary),
-    isTerminated: Boolean(s.isTerminated),
-    hasUnseal: Boolean(s.hasUnseal),
-    hasException: Boolean(s.hasException),
-    hasSeal: Boolean(s.hasSeal),
-    hasInspect: Boolean(s.hasInspect),
+    inChipLibrary: isFlagSet(s.inChipLibrary),
+    isTerminated: isFlagSet(s.isTerminated),
+    hasUnseal: isFlagSet(s.hasUnseal),
+    hasException: isFlagSet(s.hasException),
+    hasSeal: isFlagSet(s.hasSeal),
+    hasInspect: isFlagSet(s.hasInspect),
     lastSealRecord: record && typeof record === 'object' ? (record as OperationRecord) : null,
   };
 }

@@ -1,6 +1,6 @@
 import type { OperationRecord, UidStatus } from '../../api/types';
 import { translate } from '../../i18n/translate';
-import { applyButtonLogic, sealDetailsMessage, type Decision } from './NfcScanScreen';
+import { applyButtonLogic, isFlagSet, sealDetailsMessage, type Decision } from './NfcScanScreen';
 
 const en = (key: string) => translate('en_US', key);
 const zh = (key: string) => translate('zh_CN', key);
@@ -244,6 +244,45 @@ describe('applyButtonLogic', () => {
       t: en,
     });
     expect(d.kind === 'dialog' && d.title).toBe('Not Sealed');
+  });
+});
+
+describe('isFlagSet', () => {
+  it.each([
+    ['boolean true', true, true],
+    ['number 1', 1, true],
+    ['text "true"', 'true', true],
+    ['text "1"', '1', true],
+    ['boolean false', false, false],
+    ['number 0', 0, false],
+    ['text "false"', 'false', false],
+    ['text "0"', '0', false],
+    ['empty text', '', false],
+    ['text "TRUE" in capitals', 'TRUE', false],
+    ['number 2', 2, false],
+    ['null', null, false],
+    ['missing', undefined, false],
+    ['an object', {}, false],
+    ['a list', [1], false],
+  ])('%s', (_label, value, set) => {
+    expect(isFlagSet(value)).toBe(set);
+  });
+
+  it('a sealed chip whose ended flags come as "false" text is not reported ended', () => {
+    const status = {
+      inChipLibrary: 'true',
+      hasSeal: '1',
+      isTerminated: 'false',
+      hasException: '0',
+      hasUnseal: 'false',
+      lastSealRecord: seal,
+    } as never;
+    const d = applyButtonLogic(UID, status, { target: 'SealForm', canSeal: true, t: en });
+    expect(summary(d)).toEqual({
+      title: 'Seal Applied',
+      message: en('nfc.logic.sealed.cannotSeal'),
+      buttons: [goHome],
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   geocodeOk,
+  type PlainReply,
   resetSealLocationMock,
   stubLookups,
   type SealLocationMock,
@@ -222,5 +223,82 @@ describe('updateCacheIfBetter', () => {
     await expect(updateCacheIfBetter(30, 120, 20)).resolves.toBe(true);
     expect(state.record?.address).toBe('');
     expect(state.addressRetryRunning).toBe(true);
+  });
+
+  describe('while the cache holds nothing a form could submit', () => {
+    const FAILED = '定位失败，请检查网络和定位权限';
+    const deferred = () => {
+      let answer!: (reply: PlainReply) => void;
+      const reply = new Promise<PlainReply>((resolve) => (answer = resolve));
+      return { reply, answer };
+    };
+
+    it.each([
+      ['no record', null],
+      ['the nothing-found marker', { latitude: 0, longitude: 0, address: '' }],
+      ['the relocate failure record', { latitude: 0, longitude: 0, address: FAILED }],
+    ] as const)('%s: coordinates are cached before the lookup answers', async (_l, start) => {
+      state.record = start && { ...start };
+      const lookup = deferred();
+      stubLookups({ geocode: () => lookup.reply });
+      const done = updateCacheIfBetter(30, 120, 20);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(state.record).toEqual({ latitude: 30, longitude: 120, address: '', source: 'gps' });
+      expect(state.accuracy).toBe(20);
+
+      lookup.answer(geocodeOk('某路1号'));
+      await expect(done).resolves.toBe(true);
+      expect(state.record).toEqual({
+        latitude: 30,
+        longitude: 120,
+        address: '某路1号',
+        source: 'gps',
+      });
+      expect(state.addressRetryRunning).toBe(false);
+    });
+
+    it('the late address goes only into the record with the same coordinates', async () => {
+      const lookup = deferred();
+      stubLookups({ geocode: () => lookup.reply });
+      const done = updateCacheIfBetter(30, 120, 100);
+      await jest.advanceTimersByTimeAsync(0);
+      state.record = { latitude: 30.01, longitude: 120, address: '', source: 'gps' };
+      lookup.answer(geocodeOk('某路1号'));
+      await done;
+      expect(state.record).toEqual({
+        latitude: 30.01,
+        longitude: 120,
+        address: '',
+        source: 'gps',
+      });
+    });
+
+    it('the address retry starts only when the lookup found nothing', async () => {
+      stubLookups({ geocode: () => 'drop' });
+      await updateCacheIfBetter(30, 120, 20);
+      expect(state.record).toEqual({ latitude: 30, longitude: 120, address: '', source: 'gps' });
+      expect(state.addressRetryRunning).toBe(true);
+    });
+  });
+
+  it.each([
+    ['a street address', { latitude: 31, longitude: 121, address: '旧路9号', source: 'gps' }],
+    ['the IP city text', { latitude: 0, longitude: 0, address: '上海市浦东', source: 'ip' }],
+  ] as const)('a usable record (%s) stays whole until the new address is known', async (_l, r) => {
+    state.record = { ...r };
+    state.accuracy = r.source === 'ip' ? 50000 : 500;
+    let answer!: (reply: PlainReply) => void;
+    stubLookups({ geocode: () => new Promise<PlainReply>((resolve) => (answer = resolve)) });
+    const done = updateCacheIfBetter(30, 120, 20);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.record).toEqual(r);
+    answer(geocodeOk('某路1号'));
+    await done;
+    expect(state.record).toEqual({
+      latitude: 30,
+      longitude: 120,
+      address: '某路1号',
+      source: 'gps',
+    });
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '../../platform/sealLocation';
 import { getDistance, wgs84ToGcj02 } from './geo';
 import { retryReverseGeocode, reverseGeocode } from './geocode';
-import { errorText, state } from './state';
+import { errorText, state, type CachedLocation } from './state';
 
 /** One accepted device fix, in GCJ-02; `accuracy` in metres, always above 0. */
 export type DeviceFix = { lat: number; lng: number; accuracy: number };
@@ -127,14 +127,47 @@ export async function updateCacheIfBetter(
     return false;
   }
 
-  const resolved = address || ((await reverseGeocode(latitude, longitude)) ?? '');
   const source = accuracy >= IP_GRADE_ACCURACY ? 'ip' : 'gps';
-  state.record = { latitude, longitude, address: resolved, source };
-  state.accuracy = accuracy;
-  state.timestamp = Date.now();
-  console.log(
-    `[GPS] ✅ 缓存已更新: ${latitude}, ${longitude} (${Math.round(accuracy)}m, 来源=${source})`,
-  );
+  const write = (recordAddress: string) => {
+    state.record = { latitude, longitude, address: recordAddress, source };
+    state.accuracy = accuracy;
+    state.timestamp = Date.now();
+    console.log(
+      `[GPS] ✅ 缓存已更新: ${latitude}, ${longitude} (${Math.round(accuracy)}m, 来源=${source})`,
+    );
+  };
+
+  if (address) {
+    write(address);
+    return true;
+  }
+
+  if (!holdsUsableRecord(record)) {
+    // Nothing a form could submit is cached: the coordinates go in at once, so a form
+    // submitted during the lookup still sends them; the address follows into that record.
+    write('');
+    const generation = state.generation;
+    const found = await reverseGeocode(latitude, longitude);
+    if (state.generation !== generation) return true;
+    const now = state.record;
+    if (found) {
+      if (now && now.latitude === latitude && now.longitude === longitude && now.address === '') {
+        state.record = { ...now, address: found };
+      }
+    } else {
+      retryReverseGeocode(latitude, longitude);
+    }
+    return true;
+  }
+
+  // A usable record stays whole until the new one has its address.
+  const resolved = (await reverseGeocode(latitude, longitude)) ?? '';
+  write(resolved);
   if (resolved === '') retryReverseGeocode(latitude, longitude);
   return true;
+}
+
+/** What a form could submit: coordinates, or the IP city text (getCachedLocation's test). */
+export function holdsUsableRecord(record: CachedLocation | null): boolean {
+  return record != null && (record.latitude !== 0 || record.source === 'ip');
 }

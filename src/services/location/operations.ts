@@ -1,6 +1,11 @@
 import { Alert } from 'react-native';
 
-import { getCoordinatesFromSdk, updateCacheIfBetter, type DeviceFix } from './device';
+import {
+  getCoordinatesFromSdk,
+  holdsUsableRecord,
+  updateCacheIfBetter,
+  type DeviceFix,
+} from './device';
 import {
   applyIpFallback,
   ipLocation,
@@ -33,7 +38,7 @@ export const RELOCATE_FAILED_ADDRESS = '定位失败，请检查网络和定位�
 export function getCachedLocation(): CachedLocation | null {
   if (state.locked) return copyLocation(state.snapshot);
   const record = state.record;
-  if (record && (record.latitude !== 0 || record.source === 'ip')) return { ...record };
+  if (record && holdsUsableRecord(record)) return { ...record };
   return null;
 }
 

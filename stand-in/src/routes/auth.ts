@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { body, currentUser, field, HttpError, ok } from '../http';
-import type { Store } from '../store';
+import type { Store } from '../data/store';
+import { authUser } from '../replies/accounts';
+import { checkPassword, setPassword } from '../rules/passwords';
 
 const MIN_PASSWORD = 6;
 
@@ -19,20 +21,20 @@ export function authRoutes(app: FastifyInstance, store: () => Store): void {
     const s = store();
     const user = s.userByAccount(account);
     // One message for an unknown account and a wrong password, so accounts cannot be probed.
-    if (!user || !s.checkPassword(user, password)) throw new HttpError(401, '账号或密码错误');
+    if (!user || !checkPassword(user, password)) throw new HttpError(401, '账号或密码错误');
     if (user.status !== 1) throw new HttpError(403, '账号已被禁用，请联系管理员');
-    const session = s.openSession(user);
-    return ok(s.authUser(user, session.token), '登录成功');
+    const session = s.sessions.open(user.id);
+    return ok(authUser(user, s, session.token), '登录成功');
   });
 
-  app.get('/api/auth/info', async (request) => ok(store().authUser(currentUser(request))));
+  app.get('/api/auth/info', async (request) => ok(authUser(currentUser(request), store())));
 
   app.post('/api/auth/heartbeat', async () => ok(null, 'ok'));
 
   // The sign-out notice may arrive without a (valid) token; it ends what it can and never fails.
   app.post('/api/auth/logout', { config: { public: true } }, async (request) => {
     const m = /^Bearer\s+(\S+)$/i.exec(String(request.headers.authorization ?? '').trim());
-    if (m) store().closeSession(m[1]);
+    if (m) store().sessions.close(m[1]);
     return ok(null, '已退出登录');
   });
 
@@ -42,11 +44,10 @@ export function authRoutes(app: FastifyInstance, store: () => Store): void {
     const oldPassword = field(b, 'oldPassword', 128);
     const newPassword = field(b, 'newPassword', 128);
     if (!oldPassword || !newPassword) throw new HttpError(400, '请输入原密码和新密码');
-    const s = store();
-    if (!s.checkPassword(user, oldPassword)) throw new HttpError(400, '原密码错误');
+    if (!checkPassword(user, oldPassword)) throw new HttpError(400, '原密码错误');
     if (newPassword.length < MIN_PASSWORD) throw new HttpError(400, `新密码至少${MIN_PASSWORD}位`);
     if (newPassword === oldPassword) throw new HttpError(400, '新密码不能与原密码相同');
-    s.setPassword(user, newPassword);
+    setPassword(user, newPassword);
     return ok(null, '密码修改成功');
   });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { COMPANY_INFO } from '../fixture';
+import { COMPANY_INFO } from '../data/fixture';
 import { currentUser, fail, MSG, ok } from '../http';
-import type { Store } from '../store';
+import type { Store } from '../data/store';
 
 /** A one-page PDF with a line of text, built with correct cross-reference offsets. */
 function onePagePdf(line: string): Buffer {

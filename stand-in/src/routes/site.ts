@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fail, HttpError, MSG, ok, text } from '../http';
+import { fail, HttpError, MSG, ok, query, text, type Query } from '../http';
 import { NO_BUILD_HTML, SEAL_MAP_HTML, SEAL_PICKER_HTML } from '../pages';
-import type { Store } from '../store';
+import type { Store } from '../data/store';
 
 const UPLOAD_NAME_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
@@ -15,7 +15,7 @@ const DISTRICTS = [
   '湖北省武汉市东西湖区金银湖路',
 ];
 
-function coordinate(q: Record<string, unknown>, name: string, limit: number): number {
+function coordinate(q: Query, name: string, limit: number): number {
   const v = text(q, name);
   const n = v === undefined || v.trim() === '' ? NaN : Number(v);
   if (!Number.isFinite(n) || Math.abs(n) > limit) throw new HttpError(400, `参数 ${name} 无效`);
@@ -49,7 +49,7 @@ export function siteRoutes(app: FastifyInstance, store: () => Store): void {
   });
 
   app.get('/api/map/reverse-geocode', { config: { public: true } }, async (request) => {
-    const q = request.query as Record<string, unknown>;
+    const q = query(request);
     const longitude = coordinate(q, 'longitude', 180);
     const latitude = coordinate(q, 'latitude', 90);
     const address = standInAddress(latitude, longitude);
@@ -74,7 +74,7 @@ export function siteRoutes(app: FastifyInstance, store: () => Store): void {
   );
 
   app.get('/api/qr/verify', { config: { public: true } }, async (request) => {
-    const code = text(request.query as Record<string, unknown>, 'code');
+    const code = text(query(request), 'code');
     if (!code) throw new HttpError(400, '缺少溯源码');
     if (code.length > 200) throw new HttpError(400, '溯源码无效');
     const s = store();

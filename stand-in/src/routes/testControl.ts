@@ -1,7 +1,9 @@
+import { appendFileSync } from 'node:fs';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { body, fail, HttpError, ok } from '../http';
-import type { Store } from '../store';
+import type { Store } from '../data/store';
 import { isLoopback } from './site';
 
 export type LogEntry = {
@@ -35,12 +37,26 @@ function redactBody(value: unknown): unknown {
   return out;
 }
 
+/** Adds every text value of a secret-named field, at any depth, to `into`. */
+export function collectSecrets(value: unknown, into: Set<string>): void {
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return;
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v === 'string' && v !== '' && SECRET_FIELD.test(k)) into.add(v);
+    else collectSecrets(v, into);
+  }
+}
+
 /** Latency, injected failures and the request log, switched by the control routes. */
 export class TestControl {
   latencyMs = 0;
   rules: FailRule[] = [];
   log: LogEntry[] = [];
+  /** Tokens issued and passwords received since start; kept across resets for the secret check. */
+  readonly secrets = new Set<string>();
   private seq = 0;
+
+  /** @param logFile when given, every log entry is also appended to it, across resets. */
+  constructor(private readonly logFile?: string) {}
 
   clear(): void {
     this.latencyMs = 0;
@@ -49,7 +65,8 @@ export class TestControl {
   }
 
   record(request: FastifyRequest, status: number | 'dropped'): void {
-    this.log.push({
+    collectSecrets(request.body, this.secrets);
+    const entry: LogEntry = {
       seq: ++this.seq,
       time: new Date().toISOString(),
       method: request.method,
@@ -57,7 +74,9 @@ export class TestControl {
       status,
       headers: redactHeaders(request.headers),
       ...(request.body !== undefined ? { body: redactBody(request.body) } : {}),
-    });
+    };
+    this.log.push(entry);
+    if (this.logFile) appendFileSync(this.logFile, JSON.stringify(entry) + '\n');
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
@@ -135,6 +154,11 @@ export function testControlRoutes(
   app.get('/__test/log', async (request) => {
     guard(request);
     return ok(control.log);
+  });
+
+  app.get('/__test/secrets', async (request) => {
+    guard(request);
+    return ok([...control.secrets]);
   });
 
   app.delete('/__test/log', async (request) => {

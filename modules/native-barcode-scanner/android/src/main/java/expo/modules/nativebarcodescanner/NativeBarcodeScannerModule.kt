@@ -14,6 +14,9 @@ class NoActivityException : CodedException("No foreground activity to show the s
 
 class ScanBusyException : CodedException("A scan is already open")
 
+class ScanLaunchException(cause: Throwable) :
+  CodedException("The scanner could not be opened: ${cause.message}", cause)
+
 // One scan per call: opens the scanner activity and resolves once, when it closes,
 // with { data: code text } or { data: null } when nothing was read.
 class NativeBarcodeScannerModule : Module() {
@@ -33,21 +36,31 @@ class NativeBarcodeScannerModule : Module() {
         return@AsyncFunction
       }
       pending = promise
-      val intent = ScanOptions()
-        .setDesiredBarcodeFormats(ScanOptions.ALL_CODE_TYPES)
-        .setPrompt("")
-        .setBeepEnabled(true)
-        .setOrientationLocked(false)
-        .createScanIntent(activity)
-      activity.startActivityForResult(intent, SCAN_REQUEST_CODE)
+      try {
+        // Unlocking follows the device only because the module's manifest replaces the
+        // capture activity's fixed landscape orientation.
+        val intent = ScanOptions()
+          .setDesiredBarcodeFormats(ScanOptions.ALL_CODE_TYPES)
+          .setPrompt("")
+          .setBeepEnabled(true)
+          .setOrientationLocked(false)
+          .createScanIntent(activity)
+        activity.startActivityForResult(intent, SCAN_REQUEST_CODE)
+      } catch (e: Exception) {
+        // No result will ever come for a launch that failed: free the module for the next scan.
+        pending = null
+        promise.reject(ScanLaunchException(e))
+      }
     }.runOnQueue(Queues.MAIN)
 
     OnActivityResult { _, payload ->
       if (payload.requestCode != SCAN_REQUEST_CODE) return@OnActivityResult
       val promise = pending ?: return@OnActivityResult
       pending = null
-      val result = ScanIntentResult.parseActivityResult(payload.resultCode, payload.data)
-      promise.resolve(mapOf("data" to result.contents))
+      val contents = runCatching {
+        ScanIntentResult.parseActivityResult(payload.resultCode, payload.data).contents
+      }.getOrNull()
+      promise.resolve(mapOf("data" to contents))
     }
 
     OnDestroy {

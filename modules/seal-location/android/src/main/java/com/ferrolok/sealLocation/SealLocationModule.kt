@@ -13,6 +13,7 @@ import android.os.Build
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
+import android.os.SystemClock
 import android.provider.Settings
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
@@ -24,6 +25,11 @@ import java.util.concurrent.atomic.AtomicBoolean
 // this module never shows a dialog. Every failure resolves as "no fix" (null), "no
 // record" (null) or false, never as a rejection.
 class SealLocationModule : Module() {
+  companion object {
+    // A last-known fix older than this is not handed out (LAST_KNOWN_MAX_AGE_MS in the JS contract).
+    const val LAST_KNOWN_MAX_AGE_MS = 120_000L
+  }
+
   private val mainHandler = Handler(Looper.getMainLooper())
 
   override fun definition() = ModuleDefinition {
@@ -74,14 +80,17 @@ class SealLocationModule : Module() {
     "accuracy" to if (location.hasAccuracy()) location.accuracy.toDouble() else null
   )
 
-  // The newest of the enabled providers' cached fixes.
+  // The newest of the enabled providers' cached fixes, when it is recent: an old one may
+  // come from another site and would be taken for the current position.
   @SuppressLint("MissingPermission") // checked just below
   private fun lastKnown(): Map<String, Any?>? {
     val context = appContext.reactContext ?: return null
     val manager = locationManager(context) ?: return null
     if (!hasLocationPermission(context)) return null
+    val now = SystemClock.elapsedRealtimeNanos()
     return manager.getProviders(true)
       .mapNotNull { provider -> runCatching { manager.getLastKnownLocation(provider) }.getOrNull() }
+      .filter { now - it.elapsedRealtimeNanos <= LAST_KNOWN_MAX_AGE_MS * 1_000_000L }
       .maxByOrNull { it.elapsedRealtimeNanos }
       ?.let(::toFix)
   }
@@ -111,11 +120,19 @@ class SealLocationModule : Module() {
     private val done = AtomicBoolean(false)
     private val timeout = Runnable { finish(null) }
 
-    @SuppressLint("MissingPermission") // checked by currentLocation
+    // Listeners are added and removed on the main thread only, where the time-out and the
+    // fixes arrive too: a listener added after finishing would otherwise never be removed
+    // and keep the GPS on.
     fun start(providers: List<String>, timeoutMs: Long) {
       mainHandler.postDelayed(timeout, timeoutMs.coerceAtLeast(0L))
+      if (!mainHandler.post { register(providers) }) finish(null)
+    }
+
+    @SuppressLint("MissingPermission") // checked by currentLocation
+    private fun register(providers: List<String>) {
       var listening = false
       for (provider in providers) {
+        if (done.get()) return
         try {
           manager.requestLocationUpdates(provider, 0L, 0f, this, Looper.getMainLooper())
           listening = true
@@ -126,6 +143,11 @@ class SealLocationModule : Module() {
         } catch (e: Exception) {
           // anything else from this provider: the others may still answer. Nothing may
           // escape once the time-out is posted, or the caller would resolve a second time.
+        }
+        // Finished while registering (a fix delivered at once): drop what was just added.
+        if (done.get()) {
+          runCatching { manager.removeUpdates(this) }
+          return
         }
       }
       if (!listening) finish(null)

@@ -1,31 +1,31 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { ROLES, type RoleDef } from '../fixture';
+import { ROLES, type RoleDef } from '../data/fixture';
+import type { User } from '../data/records';
+import type { Store } from '../data/store';
 import {
   ADMINS,
   body,
   currentUser,
   field,
   HttpError,
-  intParam,
   MSG,
   ok,
   pageOf,
   paging,
+  query,
   pathId,
   requireRole,
   scopeCompany,
   text,
 } from '../http';
-import type { Store, User } from '../store';
 import { MIN_PASSWORD } from './auth';
-import { receiveImage } from './operations';
-
-type Query = Record<string, unknown>;
+import { authUser, userRecord } from '../replies/accounts';
+import { setPassword } from '../rules/passwords';
+import { receiveImage } from '../rules/uploads';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_.@-]{3,32}$/;
 const PHONE_RE = /^[0-9+\- ]{0,20}$/;
-const CHIP_UID_RE = /^[0-9A-F]{2,32}$/;
 
 /** Roles the user may hand out: a company administrator never creates a super administrator. */
 function assignableRoles(user: User): readonly RoleDef[] {
@@ -77,12 +77,11 @@ function userFields(actor: User, b: Record<string, unknown>, s: Store) {
   return { realName, phone, roleCode: role.code, status, companyId };
 }
 
-export function adminRoutes(app: FastifyInstance, store: () => Store): void {
-  // --- accounts ---
-
+/** Accounts: the administrators' list and changes, and every user's own profile. */
+export function accountRoutes(app: FastifyInstance, store: () => Store): void {
   app.get('/api/users/page', async (request) => {
     const actor = requireRole(request, ADMINS);
-    const q = request.query as Query;
+    const q = query(request);
     const { page, size } = paging(q);
     const companyId = scopeCompany(actor, q);
     const keyword = text(q, 'keyword')?.trim().toLowerCase() ?? '';
@@ -96,7 +95,7 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
           [u.account, u.realName, u.phone].some((v) => v.toLowerCase().includes(keyword)),
       )
       .sort((a, b) => a.id - b.id)
-      .map((u) => s.userRecord(u));
+      .map((u) => userRecord(u, s));
     return ok(pageOf(items, page, size));
   });
 
@@ -122,7 +121,7 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
       throw new HttpError(400, '手机号格式错误');
     if (realName !== undefined) user.realName = realName.trim();
     if (phone !== undefined) user.phone = phone.trim();
-    return ok(store().authUser(user), '保存成功');
+    return ok(authUser(user, store()), '保存成功');
   });
 
   app.post('/api/users/avatar', async (request) => {
@@ -151,8 +150,8 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     }
     const pw = password(b, 'password');
     Object.assign(target, fields);
-    if (pw) s.setPassword(target, pw);
-    if (target.status !== 1) s.closeSessionsOf(target.id);
+    if (pw) setPassword(target, pw);
+    if (target.status !== 1) s.sessions.closeAllOf(target.id);
     return ok(null, '保存成功');
   });
 
@@ -162,7 +161,7 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     const target = managedUser(actor, pathId(request.params.id), s);
     if (target.id === actor.id) throw new HttpError(400, '不能删除自己的账号');
     s.users = s.users.filter((u) => u.id !== target.id);
-    s.closeSessionsOf(target.id);
+    s.sessions.closeAllOf(target.id);
     return ok(null, '删除成功');
   });
 
@@ -172,102 +171,13 @@ export function adminRoutes(app: FastifyInstance, store: () => Store): void {
     const target = managedUser(actor, pathId(request.params.id), s);
     const pw = password(body(request), 'newPassword');
     if (!pw) throw new HttpError(400, '请输入新密码');
-    s.setPassword(target, pw);
-    if (target.id !== actor.id) s.closeSessionsOf(target.id);
+    setPassword(target, pw);
+    if (target.id !== actor.id) s.sessions.closeAllOf(target.id);
     return ok(null, '密码已重置');
   });
 
   app.get('/api/roles/available', async (request) => {
     const actor = requireRole(request, ADMINS);
     return ok(assignableRoles(actor).map((r) => ({ id: r.id, name: r.name, code: r.code })));
-  });
-
-  // --- companies ---
-
-  app.get('/api/companies/list', async (request) => {
-    const actor = currentUser(request);
-    const s = store();
-    const list =
-      actor.roleCode === 'SUPER_ADMIN'
-        ? s.companies
-        : s.companies.filter((c) => c.id === actor.companyId);
-    return ok(list.map((c) => ({ ...c })));
-  });
-
-  app.post('/api/companies', async (request) => {
-    requireRole(request, ['SUPER_ADMIN']);
-    const b = body(request);
-    const s = store();
-    const name = (field(b, 'name', 64) ?? '').trim();
-    if (!name) throw new HttpError(400, '请输入企业名称');
-    if (s.companies.some((c) => c.name === name)) throw new HttpError(400, '企业名称已存在');
-    const opt = (n: string, max: number) => (field(b, n, max) ?? '').trim();
-    const company = s.addCompany({
-      name,
-      contactPerson: opt('contactPerson', 32),
-      contactPhone: opt('contactPhone', 20),
-      address: opt('address', 200),
-    });
-    return ok({ id: company.id }, '创建成功');
-  });
-
-  // A company goes with its accounts and operation records.
-  app.delete<{ Params: { id: string } }>('/api/companies/:id', async (request) => {
-    requireRole(request, ['SUPER_ADMIN']);
-    const s = store();
-    const id = pathId(request.params.id);
-    const company = s.company(id);
-    if (!company) throw new HttpError(404, '企业不存在');
-    if (company.type === 'TOP') throw new HttpError(400, '不能删除顶级企业');
-    for (const u of s.users.filter((x) => x.companyId === id)) s.closeSessionsOf(u.id);
-    s.users = s.users.filter((u) => u.companyId !== id);
-    s.operations = s.operations.filter((o) => o.companyId !== id);
-    s.companies = s.companies.filter((c) => c.id !== id);
-    return ok(null, '删除成功');
-  });
-
-  // --- chip inventory ---
-
-  app.get('/api/chips/page', async (request: FastifyRequest) => {
-    requireRole(request, ['SUPER_ADMIN']);
-    const q = request.query as Query;
-    const { page, size } = paging(q);
-    const status = intParam(text(q, 'status'), 'status', 0, 3);
-    const keyword = text(q, 'keyword')?.trim().toLowerCase() ?? '';
-    const s = store();
-    const items = s.chips
-      .map((c) => s.chipRecord(c))
-      .filter((c) => status === undefined || c.status === status)
-      .filter(
-        (c) =>
-          !keyword ||
-          [c.uid, c.model, c.batchNo].some((v) => String(v).toLowerCase().includes(keyword)),
-      )
-      .sort((a, b) => Number(b.id) - Number(a.id));
-    return ok(pageOf(items, page, size));
-  });
-
-  app.post('/api/chips/nfc-import', async (request) => {
-    requireRole(request, ['SUPER_ADMIN']);
-    const b = body(request);
-    const uid = (field(b, 'uid', 64) ?? '').trim();
-    const model = (field(b, 'model', 64) ?? '').trim();
-    if (!CHIP_UID_RE.test(uid)) throw new HttpError(400, '芯片UID格式错误');
-    const s = store();
-    if (s.chipByUid(uid)) throw new HttpError(400, '该芯片已在芯片库中');
-    const chip = s.addChip(uid, model);
-    return ok(s.chipRecord(chip), '入库成功');
-  });
-
-  app.delete<{ Params: { id: string } }>('/api/chips/:id', async (request) => {
-    requireRole(request, ['SUPER_ADMIN']);
-    const s = store();
-    const id = pathId(request.params.id);
-    const chip = s.chips.find((c) => c.id === id);
-    if (!chip) throw new HttpError(404, '芯片不存在');
-    if (s.operations.some((o) => o.uid === chip.uid))
-      throw new HttpError(400, '该芯片已有操作记录，无法删除');
-    s.chips = s.chips.filter((c) => c.id !== id);
-    return ok(null, '删除成功');
   });
 }

@@ -1,0 +1,73 @@
+import { addDays, formatDateTime } from '../time';
+import { BANNERS, CHIPS, COMPANIES, OPERATIONS, QR_CODES, USERS } from './fixture';
+import { seedImages } from './images';
+import { passwordFields } from '../rules/passwords';
+import type { Store } from './store';
+
+/** Loads the fixture into an emptied store, dated relative to `now`. */
+export function seedStore(store: Store, password: string, now: Date): void {
+  const at = (daysAgo: number, time = '09:00:00'): string => {
+    const day = addDays(now, -daysAgo);
+    const [h, m, s] = time.split(':').map(Number);
+    day.setHours(h, m, s, 0);
+    return formatDateTime(day);
+  };
+  store.companies = COMPANIES.map((c) => ({
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    contactPerson: c.contactPerson,
+    contactPhone: c.contactPhone,
+    address: c.address,
+    createTime: at(c.daysAgo),
+  }));
+  store.users = USERS.map((u) => ({
+    ...u,
+    avatar: '',
+    createTime: at(90),
+    ...passwordFields(password),
+  }));
+  store.chips = CHIPS.map((c) => ({
+    id: c.id,
+    uid: c.uid,
+    model: c.model,
+    batchNo: c.batchNo,
+    createTime: at(c.daysAgo),
+    retired: c.retired === true,
+  }));
+  store.resetIds();
+  const seeded = OPERATIONS.map((o) => ({ ...o, createTime: at(o.daysAgo, o.at) }));
+  // Ids follow creation order, like an auto-increment key.
+  seeded.sort((a, b) => a.createTime.localeCompare(b.createTime));
+  for (const o of seeded) {
+    const user = store.userById(o.userId)!;
+    const photos = o.photos && o.photos.length > 0 ? o.photos.join(',') : null;
+    store.addOperation({
+      operationType: o.type,
+      uid: o.uid,
+      sealNumber: o.sealNumber ?? '',
+      plateNumber: o.plateNumber ?? '',
+      destination: o.destination ?? '',
+      exceptionType: o.exceptionType ?? '',
+      description: o.description ?? '',
+      location: o.location,
+      latitude: o.latitude ?? null,
+      longitude: o.longitude ?? null,
+      realName: user.realName,
+      phone: user.phone,
+      userId: user.id,
+      operatorName: user.account,
+      companyId: user.companyId,
+      createTime: o.createTime,
+      photoCompressedUrl: photos,
+      photoOriginalUrl: photos,
+    });
+  }
+  store.banners = BANNERS.map((b) => ({ ...b }));
+  for (const q of QR_CODES) {
+    const history: string[] = [];
+    for (let i = q.scans; i > 0; i--) history.push(`${at(i, '10:00:00')} 湖北省武汉市`);
+    store.qrCodes.set(q.code, { code: q.code, history });
+  }
+  seedImages(store.uploads);
+}

@@ -1,0 +1,146 @@
+import { ROLES, type RoleDef } from './fixture';
+import type { Banner, Chip, Company, Operation, QrCode, Upload, User } from './records';
+import { joinSealNumbers } from '../rules/lifecycle';
+import { passwordFields } from '../rules/passwords';
+import { Sessions } from '../rules/sessions';
+import { formatDateTime } from '../time';
+import { seedStore } from './seed';
+
+export type * from './records';
+
+/** Uploads are kept in memory; beyond this many the oldest go first. */
+export const MAX_UPLOADS = 500;
+
+/** The stand-in's whole data set: its tables, lookups and inserts, with auto-increment ids. */
+export class Store {
+  companies: Company[] = [];
+  users: User[] = [];
+  chips: Chip[] = [];
+  operations: Operation[] = [];
+  banners: Banner[] = [];
+  uploads = new Map<string, Upload>();
+  qrCodes = new Map<string, QrCode>();
+  readonly sessions = new Sessions();
+  private nextIds = { company: 1, user: 1, chip: 1, operation: 1 };
+
+  constructor(
+    private readonly password: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.seed();
+  }
+
+  nowText(): string {
+    return formatDateTime(this.now());
+  }
+
+  currentDate(): Date {
+    return this.now();
+  }
+
+  /** Drops everything and loads the fixture again. */
+  seed(): void {
+    this.sessions.clear();
+    this.uploads.clear();
+    this.qrCodes.clear();
+    this.operations = [];
+    this.nextIds.operation = 1;
+    seedStore(this, this.password, this.now());
+  }
+
+  /** Continues each id after the highest one present, like an auto-increment key after an import. */
+  resetIds(): void {
+    const next = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1;
+    this.nextIds = {
+      company: next(this.companies),
+      user: next(this.users),
+      chip: next(this.chips),
+      operation: next(this.operations),
+    };
+  }
+
+  saveUpload(name: string, upload: Upload): void {
+    this.uploads.set(name, upload);
+    while (this.uploads.size > MAX_UPLOADS) {
+      const oldest = this.uploads.keys().next().value;
+      if (oldest === undefined) break;
+      this.uploads.delete(oldest);
+    }
+  }
+
+  // --- lookups ---
+
+  userById(id: number): User | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByAccount(account: string): User | undefined {
+    return this.users.find((u) => u.account === account);
+  }
+
+  role(code: string): RoleDef | undefined {
+    return ROLES.find((r) => r.code === code);
+  }
+
+  company(id: number): Company | undefined {
+    return this.companies.find((c) => c.id === id);
+  }
+
+  chipByUid(uid: string): Chip | undefined {
+    return this.chips.find((c) => c.uid === uid);
+  }
+
+  /** Operations of one chip, oldest first. */
+  operationsOf(uid: string): Operation[] {
+    return this.operations
+      .filter((o) => o.uid === uid)
+      .sort((a, b) => a.createTime.localeCompare(b.createTime) || a.id - b.id);
+  }
+
+  // --- inserts ---
+
+  addUser(
+    fields: Omit<User, 'id' | 'salt' | 'passwordHash' | 'createTime' | 'avatar'>,
+    password: string,
+  ): User {
+    const user: User = {
+      ...fields,
+      id: this.nextIds.user++,
+      avatar: '',
+      createTime: this.nowText(),
+      ...passwordFields(password),
+    };
+    this.users.push(user);
+    return user;
+  }
+
+  addCompany(fields: Omit<Company, 'id' | 'createTime' | 'type'>): Company {
+    const company: Company = {
+      ...fields,
+      id: this.nextIds.company++,
+      type: 'NORMAL',
+      createTime: this.nowText(),
+    };
+    this.companies.push(company);
+    return company;
+  }
+
+  addChip(uid: string, model: string): Chip {
+    const chip: Chip = {
+      id: this.nextIds.chip++,
+      uid,
+      model,
+      batchNo: '',
+      createTime: this.nowText(),
+      retired: false,
+    };
+    this.chips.push(chip);
+    return chip;
+  }
+
+  addOperation(fields: Omit<Operation, 'id'>): Operation {
+    const op = joinSealNumbers({ ...fields, id: this.nextIds.operation++ }, this);
+    this.operations.push(op);
+    return op;
+  }
+}
