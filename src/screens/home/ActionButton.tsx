@@ -60,7 +60,10 @@ export function ActionButton({
             >
               <Ionicons name={action.icon} size={24} color={pressed ? WHITE : tint} />
             </View>
-            <Text style={[styles.label, { color: pressed ? WHITE : colors.text }]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color: pressed ? WHITE : colors.text }]}
+              numberOfLines={1}
+            >
               {t(action.labelKey)}
             </Text>
             {pressed ? null : <View style={[styles.accent, { backgroundColor: tint }]} />}

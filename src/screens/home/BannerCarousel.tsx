@@ -39,7 +39,7 @@ export async function openBannerLink(linkUrl: string | null): Promise<void> {
 }
 
 function BannerPage({ banner, width, height }: { banner: Banner; width: number; height: number }) {
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   const [loaded, setLoaded] = useState(false);
   const image = banner.imageUrl ? (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
@@ -88,7 +88,9 @@ export function BannerCarousel({
   const indexRef = useRef(0);
   const pager = useRef<ScrollView>(null);
   const widthRef = useRef(width);
-  widthRef.current = width;
+  useEffect(() => {
+    widthRef.current = width;
+  }, [width]);
   const count = banners.length;
 
   // Restarts only when the number of banners changes; a swipe keeps the beat.

@@ -134,7 +134,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   // Only the return to the foreground reloads the page; coming back to the tab does not.
   const superRef = useRef(isSuperAdmin);
-  superRef.current = isSuperAdmin;
+  useEffect(() => {
+    superRef.current = isSuperAdmin;
+  }, [isSuperAdmin]);
   useEffect(() => {
     const subscription = subscribeAppState((state) => {
       if (state !== 'active') return;
@@ -210,14 +212,20 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   );
 
   const bannerSection = (
-    <BannerCarousel banners={banners} emptyText={t('home.banner.empty')} width={layout.bannerWidth} />
+    <BannerCarousel
+      banners={banners}
+      emptyText={t('home.banner.empty')}
+      width={layout.bannerWidth}
+    />
   );
 
   const actionSection =
     actions.length > 0 ? (
       <View style={styles.section} testID="home-actions">
         <View style={styles.sectionHead}>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>{t('home.action.title')}</Text>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>
+            {t('home.action.title')}
+          </Text>
           <Text style={[styles.sectionHint, { color: colors.textTertiary }]}>
             {t('home.action.hint')}
           </Text>
@@ -296,7 +304,10 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       </View>
     </View>
   ) : (
-    <View style={{ marginHorizontal: SIDE_PADDING, width: layout.mainWidth }} testID="home-one-column">
+    <View
+      style={{ marginHorizontal: SIDE_PADDING, width: layout.mainWidth }}
+      testID="home-one-column"
+    >
       {bannerSection}
       {actionSection}
       {qrSection}
@@ -338,7 +349,13 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           }}
         />
       ) : null}
-      <View style={{ marginTop: pickerOpen && showPill ? 12 : -HERO_OVERLAP, marginLeft: rail.left, marginRight: rail.right }}>
+      <View
+        style={{
+          marginTop: pickerOpen && showPill ? 12 : -HERO_OVERLAP,
+          marginLeft: rail.left,
+          marginRight: rail.right,
+        }}
+      >
         {body}
       </View>
     </ScrollView>

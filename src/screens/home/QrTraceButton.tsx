@@ -8,7 +8,7 @@ import { QR_VIOLET, QR_VIOLET_TINT, WHITE } from '../../theme/fixed/home';
 import { labelStyle, typeStyle } from '../../theme/typography';
 import { useTapGuard } from './useTapGuard';
 
-const QR_GUARD = { qr: true } as const;
+const QR_GUARD: { qr: true } = { qr: true };
 
 /** The full-width entry to the QR trace-code check. */
 export function QrTraceButton({ onPress }: { onPress: () => void }) {

@@ -241,7 +241,11 @@ function ActionButton({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
     >
       <Ionicons name={icon} size={20} color={WHITE} />
       <Text style={styles.buttonText}>{label}</Text>

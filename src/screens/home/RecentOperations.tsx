@@ -28,10 +28,19 @@ export function RecentOperations({ refreshKey }: { refreshKey: number }) {
   const [loading, setLoading] = useState(true);
   const begin = useLatestLoad();
 
+  // Every new load shows the loading text again, reloads included.
+  const [loadFor, setLoadFor] = useState({ companyId, refreshKey });
+  if (loadFor.companyId !== companyId || loadFor.refreshKey !== refreshKey) {
+    setLoadFor({ companyId, refreshKey });
+    setLoading(true);
+  }
+
   useEffect(() => {
     const current = begin();
-    setLoading(true);
-    const query = companyId === null ? { page: 1, size: RECENT_SIZE } : { page: 1, size: RECENT_SIZE, companyId };
+    const query =
+      companyId === null
+        ? { page: 1, size: RECENT_SIZE }
+        : { page: 1, size: RECENT_SIZE, companyId };
     operationApi
       .list(query)
       .then(
@@ -76,7 +85,10 @@ export function RecentOperations({ refreshKey }: { refreshKey: number }) {
           testID={`home-recent-row-${i}`}
           accessibilityRole="button"
           onPress={id === null ? undefined : () => openRow(id)}
-          style={[styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider }]}
+          style={[
+            styles.row,
+            i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+          ]}
         >
           <OperationTag type={row.operationType} size="sm" />
           <View style={styles.texts}>

@@ -59,7 +59,9 @@ export function TodayStats({ refreshKey }: { refreshKey: number }) {
       <Card>
         <View style={styles.row}>
           <View style={styles.labelCell} />
-          <Text style={[styles.head, { color: colors.textSecondary }]}>{t('home.today.today')}</Text>
+          <Text style={[styles.head, { color: colors.textSecondary }]}>
+            {t('home.today.today')}
+          </Text>
           <Text style={[styles.head, { color: colors.textSecondary }]}>
             {t('home.today.yesterday')}
           </Text>

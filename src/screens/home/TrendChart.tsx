@@ -64,10 +64,7 @@ export function TrendChart({ refreshKey }: { refreshKey: number }) {
                 />
               </View>
               <Text
-                style={[
-                  styles.weekday,
-                  { color: col.isToday ? colors.text : colors.textTertiary },
-                ]}
+                style={[styles.weekday, { color: col.isToday ? colors.text : colors.textTertiary }]}
               >
                 {col.label}
               </Text>

@@ -48,9 +48,14 @@ export function readBanners(reply: unknown, siteBaseUrl: string = SITE_BASE_URL)
     if (!item || typeof item !== 'object') return;
     const record = item as BannerRecord;
     const id = record.id;
-    let key = typeof id === 'number' || typeof id === 'string' ? String(id) : `#${index}`;
-    // Page keys must be unique even when the server repeats an id.
+    const idText =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+        ? String(id)
+        : '';
+    // Page keys must be unique even when the server repeats an id or sends none.
+    let key = idText || `#${index}`;
     if (seen.has(key)) key = `${key}#${index}`;
+    while (seen.has(key)) key = `${key}#`;
     seen.add(key);
     banners.push({
       key,

@@ -48,14 +48,20 @@ export function countText(value: unknown): string {
 
 export type StatsRow = {
   type: 'SEAL' | 'UNSEAL' | 'INSPECT' | 'EXCEPTION';
-  labelKey: 'records.tab.seal' | 'records.tab.unseal' | 'records.tab.inspect' | 'records.tab.exception';
+  labelKey:
+    'records.tab.seal' | 'records.tab.unseal' | 'records.tab.inspect' | 'records.tab.exception';
   today: keyof OperationStats;
   yesterday: 'sealCount' | 'unsealCount' | 'inspectCount' | 'exceptionCount';
 };
 
 export const STATS_ROWS: readonly StatsRow[] = [
   { type: 'SEAL', labelKey: 'records.tab.seal', today: 'todaySeal', yesterday: 'sealCount' },
-  { type: 'UNSEAL', labelKey: 'records.tab.unseal', today: 'todayUnseal', yesterday: 'unsealCount' },
+  {
+    type: 'UNSEAL',
+    labelKey: 'records.tab.unseal',
+    today: 'todayUnseal',
+    yesterday: 'unsealCount',
+  },
   {
     type: 'INSPECT',
     labelKey: 'records.tab.inspect',
@@ -82,7 +88,20 @@ export function statsCells(
   }));
 }
 
-const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS_EN = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** Today's date over the counts: "3 月 5 日" in Chinese, "Mar 5" otherwise. */
 export function dateCaption(now: Date, locale: Locale | string): string {
@@ -190,7 +209,15 @@ export type RecentRow = {
 };
 
 const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+// Milliseconds that a Date can hold; anything else would format as "NaN".
+const isDateNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 8.64e15;
 
 /** The latest operations from a reply, or null to keep the rows held. */
 export function readRecent(reply: unknown): RecentRow[] | null {
@@ -212,7 +239,7 @@ export function readRecent(reply: unknown): RecentRow[] | null {
       operationType: typeof r.operationType === 'string' ? r.operationType : '',
       sealNumber: textOf(r.sealNumber),
       plateNumber: textOf(r.plateNumber),
-      createTime: typeof time === 'string' || typeof time === 'number' ? time : null,
+      createTime: typeof time === 'string' || isDateNumber(time) ? time : null,
     });
   }
   return rows;

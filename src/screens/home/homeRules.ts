@@ -40,7 +40,10 @@ export type CompanyOption = { id: number | string; name: string };
  * Companies whose name holds the trimmed search text, letter case ignored; a blank text
  * keeps them all. The server's order is kept.
  */
-export function matchCompanies<T extends CompanyOption>(companies: readonly T[], search: string): T[] {
+export function matchCompanies<T extends CompanyOption>(
+  companies: readonly T[],
+  search: string,
+): T[] {
   const needle = search.trim().toLowerCase();
   if (!needle) return [...companies];
   return companies.filter((c) => c.name.toLowerCase().includes(needle));
