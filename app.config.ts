@@ -1,12 +1,35 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time settings. A release build must set FERROLOK_SITE_BASE_URL; development
-// builds fall back to the local stand-in service.
-const isDev = process.env.APP_VARIANT !== 'production';
-const siteBaseUrl =
-  process.env.FERROLOK_SITE_BASE_URL ?? (isDev ? 'http://127.0.0.1:8787' : undefined);
-if (!siteBaseUrl) {
-  throw new Error('FERROLOK_SITE_BASE_URL must be set for a production build');
+// Build-time settings. Only a build made with APP_VARIANT=development (the demo, the browser
+// tests, the bench, the unit tests, `npm start`) is a development build: it may talk plain
+// HTTP and falls back to the local stand-in service. Every other build keeps the bearer
+// token on TLS and must name its https:// site address.
+export function buildSettings(env: Record<string, string | undefined>): {
+  isDev: boolean;
+  siteBaseUrl: string;
+} {
+  const isDev = env.APP_VARIANT === 'development';
+  const given = env.FERROLOK_SITE_BASE_URL?.trim() || undefined;
+  if (isDev) return { isDev, siteBaseUrl: given ?? 'http://127.0.0.1:8787' };
+  if (!given) {
+    throw new Error(
+      'FERROLOK_SITE_BASE_URL must be set to the https:// address of the site for a release build ' +
+        '(or set APP_VARIANT=development for a development build against the local stand-in service)',
+    );
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(given);
+  } catch {
+    url = null;
+  }
+  if (!url || url.protocol !== 'https:' || !url.hostname) {
+    throw new Error(
+      `FERROLOK_SITE_BASE_URL must be an https:// address for a release build, not "${given}" ` +
+        '(plain HTTP is allowed only with APP_VARIANT=development)',
+    );
+  }
+  return { isDev, siteBaseUrl: given };
 }
 
 function parseCenter(text: string | undefined): { latitude: number; longitude: number } {
@@ -17,57 +40,60 @@ function parseCenter(text: string | undefined): { latitude: number; longitude: n
   return { latitude: 39.908823, longitude: 116.39747 };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: '铅封管理',
-  slug: 'ferrolok-field',
-  version: '1.0.18',
-  orientation: 'default',
-  icon: './assets/logo.png',
-  userInterfaceStyle: 'automatic',
-  platforms: ['android', 'web'],
-  android: {
-    package: 'com.ferrolok.field',
-    versionCode: 57,
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.NFC',
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { isDev, siteBaseUrl } = buildSettings(process.env);
+  return {
+    ...config,
+    name: '铅封管理',
+    slug: 'ferrolok-field',
+    version: '1.0.18',
+    orientation: 'default',
+    icon: './assets/logo.png',
+    userInterfaceStyle: 'automatic',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.ferrolok.field',
+      versionCode: 57,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.NFC',
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      // Cleartext only where the local stand-in runs over plain HTTP; release builds keep
+      // the bearer token on TLS.
+      ['expo-build-properties', { android: { usesCleartextTraffic: isDev } }],
+      'expo-secure-store',
+      'expo-font',
+      'expo-file-system',
+      ['expo-notifications', { defaultChannel: 'developer-default' }],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: '拍摄铅封作业现场照片和扫描条码需要使用相机',
+          photosPermission: '设置头像需要读取相册中的照片',
+          microphonePermission: false,
+        },
+      ],
+      ['react-native-nfc-manager', { nfcPermission: '读取铅封芯片需要使用NFC' }],
+      '@react-native-community/datetimepicker',
+      'expo-video',
+      'react-native-blob-util',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
-  },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [
-    // Cleartext only where the local stand-in runs over plain HTTP; release builds keep
-    // the bearer token on TLS.
-    ['expo-build-properties', { android: { usesCleartextTraffic: isDev } }],
-    'expo-secure-store',
-    'expo-font',
-    'expo-file-system',
-    ['expo-notifications', { defaultChannel: 'developer-default' }],
-    [
-      'expo-image-picker',
-      {
-        cameraPermission: '拍摄铅封作业现场照片和扫描条码需要使用相机',
-        photosPermission: '设置头像需要读取相册中的照片',
-        microphonePermission: false,
-      },
-    ],
-    ['react-native-nfc-manager', { nfcPermission: '读取铅封芯片需要使用NFC' }],
-    '@react-native-community/datetimepicker',
-    'expo-video',
-    'react-native-blob-util',
-  ],
-  extra: {
-    SITE_BASE_URL: siteBaseUrl,
-    JPUSH_APP_KEY: process.env.FERROLOK_JPUSH_APP_KEY ?? '',
-    JPUSH_CHANNEL: 'developer-default',
-    PICKER_DEFAULT_CENTER: parseCenter(process.env.FERROLOK_PICKER_DEFAULT_CENTER),
-    BUILD_DATE: process.env.FERROLOK_BUILD_DATE ?? new Date().toISOString().slice(0, 10),
-    COMPANY_FULL_NAME: process.env.FERROLOK_COMPANY_FULL_NAME ?? '',
-  },
-});
+    extra: {
+      SITE_BASE_URL: siteBaseUrl,
+      JPUSH_APP_KEY: process.env.FERROLOK_JPUSH_APP_KEY ?? '',
+      JPUSH_CHANNEL: 'developer-default',
+      PICKER_DEFAULT_CENTER: parseCenter(process.env.FERROLOK_PICKER_DEFAULT_CENTER),
+      BUILD_DATE: process.env.FERROLOK_BUILD_DATE ?? new Date().toISOString().slice(0, 10),
+      COMPANY_FULL_NAME: process.env.FERROLOK_COMPANY_FULL_NAME ?? '',
+    },
+  };
+};

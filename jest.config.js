@@ -1,3 +1,6 @@
+// Unit tests run against a development build's settings (the local stand-in address).
+process.env.APP_VARIANT = process.env.APP_VARIANT || 'development';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',

@@ -13,6 +13,25 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// Settings as the app config hands them over; only the push key is fixed for tests, the
+// others keep their defaults from src/config.ts.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = constants.expoConfig ?? {};
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      ...constants,
+      expoConfig: {
+        ...expoConfig,
+        extra: { ...(expoConfig.extra ?? {}), JPUSH_APP_KEY: '0123456789abcdef01234567' },
+      },
+    },
+  };
+});
+
 // In-memory secure store; tests reach the map through globalThis.__secureStore.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -67,6 +86,77 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// In-memory file system for the files wrapper; tests reach it through src/test/fileSystemStub.
+type MockFsEntry = { dir: boolean; size: number; modificationTime: number };
+type MockFsProgress = (data: {
+  totalBytesWritten: number;
+  totalBytesExpectedToWrite: number;
+}) => void;
+type MockFsDownload = (
+  url: string,
+  uri: string,
+  progress: MockFsProgress | undefined,
+) => Promise<{ status: number; size?: number }>;
+jest.mock('expo-file-system/legacy', () => {
+  const root = 'file:///data/user/0/com.ferrolok.field/cache';
+  const entries = new Map<string, MockFsEntry>();
+  const key = (uri: string) => uri.replace(/\/+$/, '');
+  const state = {
+    root,
+    entries,
+    download: null as MockFsDownload | null,
+    reset() {
+      entries.clear();
+      entries.set(root, { dir: true, size: 0, modificationTime: 0 });
+      state.download = null;
+    },
+  };
+  state.reset();
+  (globalThis as { __fileSystem?: typeof state }).__fileSystem = state;
+  return {
+    cacheDirectory: `${root}/`,
+    getInfoAsync: jest.fn(async (uri: string) => {
+      const e = entries.get(key(uri));
+      return e
+        ? {
+            exists: true,
+            uri,
+            isDirectory: e.dir,
+            size: e.size,
+            modificationTime: e.modificationTime,
+          }
+        : { exists: false, uri, isDirectory: false };
+    }),
+    deleteAsync: jest.fn(async (uri: string, options?: { idempotent?: boolean }) => {
+      const k = key(uri);
+      if (!entries.has(k) && !options?.idempotent) throw new Error(`not found: ${uri}`);
+      for (const name of [...entries.keys()]) {
+        if (name === k || name.startsWith(`${k}/`)) entries.delete(name);
+      }
+    }),
+    makeDirectoryAsync: jest.fn(async (uri: string) => {
+      entries.set(key(uri), { dir: true, size: 0, modificationTime: 0 });
+    }),
+    readDirectoryAsync: jest.fn(async (uri: string) => {
+      const k = key(uri);
+      if (!entries.get(k)?.dir) throw new Error(`not a directory: ${uri}`);
+      return [...entries.keys()]
+        .filter((n) => n.startsWith(`${k}/`) && !n.slice(k.length + 1).includes('/'))
+        .map((n) => n.slice(k.length + 1));
+    }),
+    createDownloadResumable: jest.fn(
+      (url: string, uri: string, _options: unknown, progress?: MockFsProgress) => ({
+        downloadAsync: async () => {
+          const run: MockFsDownload = state.download ?? (async () => ({ status: 200 }));
+          const result = await run(url, uri, progress);
+          entries.set(key(uri), { dir: false, size: result.size ?? 0, modificationTime: 0 });
+          return { uri, status: result.status, headers: {} };
+        },
+      }),
+    ),
+  };
+});
+
 jest.mock('react-native-pdf', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -81,6 +171,11 @@ jest.mock('react-native-blob-util', () => ({
     fs: { dirs: { CacheDir: '/cache' }, exists: jest.fn(async () => false), unlink: jest.fn() },
     config: jest.fn(() => ({ fetch: jest.fn() })),
   },
+}));
+
+// Random UUIDs from Node's generator, as the device's secure source would give them.
+jest.mock('expo-crypto', () => ({
+  randomUUID: jest.fn(() => require('crypto').randomUUID()),
 }));
 
 jest.mock('expo-video', () => {
@@ -119,6 +214,19 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
     },
   });
 }
+
+// Local notifications: the wrapper's real code runs against these; tests steer the
+// answers with mockResolvedValueOnce and read the calls.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'req-1'),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+}));
 
 jest.mock('jpush-react-native', () => ({
   __esModule: true,

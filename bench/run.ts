@@ -19,7 +19,7 @@ function exportBundle(platform: 'web' | 'android', outDir: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, FERROLOK_SITE_BASE_URL: BASE, CI: '1' },
+    env: { ...process.env, APP_VARIANT: 'development', FERROLOK_SITE_BASE_URL: BASE, CI: '1' },
   });
   if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
 }

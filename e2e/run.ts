@@ -30,11 +30,16 @@ function main(): number {
 
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, FERROLOK_SITE_BASE_URL: E2E_BASE_URL, CI: '1' },
+      env: {
+        ...process.env,
+        APP_VARIANT: 'development',
+        FERROLOK_SITE_BASE_URL: E2E_BASE_URL,
+        CI: '1',
+      },
     },
   );
   if (build.status !== 0) {

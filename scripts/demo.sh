@@ -9,6 +9,8 @@ host="${HOST:-127.0.0.1}"
 shown_host="$host"
 if [ "$host" = "0.0.0.0" ]; then shown_host=127.0.0.1; fi
 export FERROLOK_SITE_BASE_URL="${FERROLOK_SITE_BASE_URL:-http://$shown_host:$port}"
+# A development build: plain HTTP to the local stand-in service.
+export APP_VARIANT=development
 
 log=$(mktemp)
 echo "Building the browser app for $FERROLOK_SITE_BASE_URL (npx expo export --platform web) ..."

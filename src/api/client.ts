@@ -143,6 +143,14 @@ export function errorMessage(error: unknown): string | undefined {
   return undefined;
 }
 
+/** The numeric `code` of a failed call's envelope, when the server answered with one. */
+export function errorReplyCode(error: unknown): number | undefined {
+  if (!(error instanceof AxiosError)) return undefined;
+  const data: unknown = error.response?.data;
+  const code = data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+  return typeof code === 'number' && Number.isFinite(code) ? code : undefined;
+}
+
 /** HTTP status of a failed call, when the server answered. */
 export function errorStatus(error: unknown): number | undefined {
   return error instanceof AxiosError ? error.response?.status : undefined;

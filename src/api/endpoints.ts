@@ -67,8 +67,12 @@ export type LifecycleQuery = {
   companyId?: number | string;
 };
 
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export const operationApi = {
-  submit: (payload: OperationPayload) => api.post('/operations', payload),
+  /** The key names one filling of a form, so a resend after a lost reply records once. */
+  submit: (payload: OperationPayload, idempotencyKey: string) =>
+    api.post('/operations', payload, { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
   list: (query: OperationListQuery) =>
     api.get<PageResult<OperationRecord>>('/operations/page', { query }),
   detail: (id: number | string) => api.get<OperationRecord>(`/operations/${pathValue(id)}`),

@@ -126,7 +126,15 @@ export type UserRecord = { id: number | string; [field: string]: unknown };
 
 export type RoleRecord = { id: number; name: string };
 
-export type UserPayload = { [field: string]: unknown };
+export type UserPayload = {
+  account: string;
+  realName: string;
+  phone: string | null;
+  roleId: number | string;
+  status: number;
+  companyId?: number | string;
+  password?: string;
+};
 
 export type CompanyRecord = {
   id: number | string;

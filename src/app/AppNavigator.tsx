@@ -11,6 +11,7 @@ import { useOperationPolling } from '../services/polling';
 import { withSideRail } from './withSideRail';
 import { appAgreementTitle, catalogTitle, htmlViewerTitle } from './routeTitles';
 import type { AppStackParamList } from './routes';
+import { CATALOG_HEADER_BG, CATALOG_HEADER_TINT } from '../theme/fixed/catalog';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -18,8 +19,6 @@ type Loader = () => React.ComponentType<never>;
 // Wraps a lazily loaded screen in the side rail; withSideRail keeps one wrapper per screen.
 const rail = (load: Loader) => () => withSideRail(load()) as React.ComponentType<object>;
 
-const CATALOG_HEADER_BG = '#525659';
-const CATALOG_HEADER_TINT = '#fff';
 const hidden = { headerShown: false } as const;
 
 export function AppNavigator() {
@@ -84,12 +83,14 @@ export function AppNavigator() {
       <Stack.Screen
         name="ChipsList"
         options={{ title: t('chips.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/admin/ChipsScreen').ChipsScreen)}
       />
       <Stack.Screen
         name="NfcChipImport"
         options={{ title: t('chip.scan.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/admin/NfcChipImportScreen').NfcChipImportScreen,
+        )}
       />
       <Stack.Screen
         name="MapPicker"
@@ -104,7 +105,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="RecordDetail"
         options={{ title: t('record.detail.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/records/RecordDetailScreen').RecordDetailScreen,
+        )}
       />
       <Stack.Screen
         name="TraceDetail"
@@ -114,17 +117,19 @@ export function AppNavigator() {
       <Stack.Screen
         name="EditProfile"
         options={{ title: t('editProfile.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/profile/EditProfileScreen').EditProfileScreen)}
       />
       <Stack.Screen
         name="Accounts"
         options={{ title: t('accounts.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/admin/AccountsScreen').AccountsScreen)}
       />
       <Stack.Screen
         name="ChangePassword"
         options={{ title: t('changePwd.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/profile/ChangePasswordScreen').ChangePasswordScreen,
+        )}
       />
       <Stack.Screen
         name="LocationDiag"
@@ -169,7 +174,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="CompanyManage"
         options={{ title: t('profile.companyManage') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/admin/CompanyManageScreen').CompanyManageScreen,
+        )}
       />
     </Stack.Navigator>
   );

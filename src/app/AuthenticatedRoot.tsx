@@ -1,7 +1,9 @@
 import React from 'react';
 
+import { useJPushInit } from '../services/push';
 import { AppNavigator } from './AppNavigator';
 
 export function AuthenticatedRoot() {
+  useJPushInit();
   return <AppNavigator />;
 }

@@ -71,7 +71,7 @@ export function RecordsStack() {
     <Records.Navigator screenOptions={noHeader}>
       <Records.Screen
         name="RecordsMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/records/RecordsScreen').RecordsScreen}
       />
     </Records.Navigator>
   );
@@ -93,7 +93,7 @@ export function ProfileStack() {
     <Profile.Navigator screenOptions={noHeader}>
       <Profile.Screen
         name="ProfileMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/profile/ProfileScreen').ProfileScreen}
       />
     </Profile.Navigator>
   );

@@ -1,13 +1,9 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../store/authStore';
-import { AuthenticatedRoot } from './AuthenticatedRoot';
 import { AuthNavigator } from './AuthNavigator';
-
-// Fixed splash colours: shown before the saved theme is known.
-const SPLASH_BACKGROUND = '#1D2129';
-const SPLASH_SPINNER = '#1677FF';
+import { signedInRoot } from './signedInRoot';
+import { Splash } from './Splash';
 
 export function RootNavigator() {
   const isReady = useAuthStore((s) => s.isReady);
@@ -17,21 +13,8 @@ export function RootNavigator() {
     void useAuthStore.getState().restore();
   }, []);
 
-  if (!isReady) {
-    return (
-      <View style={styles.splash} testID="splash">
-        <ActivityIndicator size="large" color={SPLASH_SPINNER} />
-      </View>
-    );
-  }
-  return isAuthenticated ? <AuthenticatedRoot /> : <AuthNavigator />;
+  if (!isReady) return <Splash />;
+  if (!isAuthenticated) return <AuthNavigator />;
+  // signedInRoot() hands out one component for the whole process.
+  return React.createElement(signedInRoot());
 }
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    backgroundColor: SPLASH_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

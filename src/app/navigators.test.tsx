@@ -1,11 +1,11 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useTabBarSafeHeight } from '../hooks/useLayoutInsets';
-import { useLocaleStore } from '../store/localeStore';
+import { useLocaleStore } from '../i18n';
 import { useThemeStore } from '../store/themeStore';
 import { renderWithProviders, testMetrics } from '../test/render';
 import { AppNavigator } from './AppNavigator';
@@ -103,6 +103,17 @@ describe('AuthNavigator', () => {
     expect(screen.getByTestId('login-submit')).toBeTruthy();
     await go(ref, 'Agreement', { type: 'privacy' });
     expect(heading('隐私政策')).toBeTruthy();
+  });
+
+  it('draws the back text itself and goes back to the sign-in with it', async () => {
+    const ref = await mount(<AuthNavigator />);
+    await go(ref, 'Agreement', { type: 'agreement' });
+    const back = screen.getByTestId('header-back');
+    expect(within(back).getByText('返回')).toBeTruthy();
+    const { headerText } = useThemeStore.getState().colors;
+    expect(StyleSheet.flatten(within(back).getByText('返回').props.style).color).toBe(headerText);
+    await act(async () => fireEvent.press(back));
+    expect(ref.current!.getCurrentRoute()?.name).toBe('Login');
   });
 });
 

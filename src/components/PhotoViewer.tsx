@@ -1,5 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ON_COLOUR } from '../theme/fixed/common';
+import {
+  PHOTO_BADGE_BG,
+  PHOTO_VIEWER_BACKDROP,
+  PHOTO_VIEWER_BUTTON_BG,
+} from '../theme/fixed/photos';
 
 /**
  * `picker`: local photos in a box as wide as the window and 3/4 of that high, at the top.
@@ -69,7 +75,7 @@ export function PhotoViewer({
         onPress={onClose}
         hitSlop={8}
       >
-        <Ionicons name="close-circle" size={36} color="#FFFFFF" />
+        <Ionicons name="close-circle" size={36} color={ON_COLOUR} />
       </Pressable>
 
       {buttons.prev ? (
@@ -79,7 +85,7 @@ export function PhotoViewer({
           style={[styles.nav, styles.prev, navShape(nav.size)]}
           onPress={() => onIndexChange(index - 1)}
         >
-          <Ionicons name="chevron-back" size={nav.icon} color="#FFFFFF" />
+          <Ionicons name="chevron-back" size={nav.icon} color={ON_COLOUR} />
         </Pressable>
       ) : null}
       {buttons.next ? (
@@ -89,7 +95,7 @@ export function PhotoViewer({
           style={[styles.nav, styles.next, navShape(nav.size)]}
           onPress={() => onIndexChange(index + 1)}
         >
-          <Ionicons name="chevron-forward" size={nav.icon} color="#FFFFFF" />
+          <Ionicons name="chevron-forward" size={nav.icon} color={ON_COLOUR} />
         </Pressable>
       ) : null}
 
@@ -111,7 +117,7 @@ function navShape(size: number) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.92)',
+    backgroundColor: PHOTO_VIEWER_BACKDROP,
   },
   centred: {
     justifyContent: 'center',
@@ -125,7 +131,7 @@ const styles = StyleSheet.create({
   nav: {
     position: 'absolute',
     top: '50%',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: PHOTO_VIEWER_BUTTON_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -140,13 +146,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   counter: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: PHOTO_BADGE_BG,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
   counterText: {
-    color: '#FFFFFF',
+    color: ON_COLOUR,
     fontSize: 14,
   },
 });

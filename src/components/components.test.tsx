@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLocaleStore } from '../store/localeStore';
+import { useLocaleStore } from '../i18n';
 import { useThemeStore } from '../store/themeStore';
 import { Card } from './Card';
 import { DatePickerModal } from './DatePickerModal';

@@ -1,7 +1,8 @@
-import { useLocaleStore } from '../store/localeStore';
+import { useLocaleStore } from './localeStore';
 
 export { translate, type Locale, type TextParams } from './translate';
 export type { TextKey } from './zh_CN';
+export { getSavedLocale, useLocaleStore } from './localeStore';
 
 /** Looks a key up in the current locale; usable outside React. */
 export const t = useLocaleStore.getState().t;

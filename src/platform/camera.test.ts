@@ -1,12 +1,19 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { launchCamera, requestCameraPermission, resizeImage } from './camera';
+import {
+  getPhotoLibraryPermission,
+  launchCamera,
+  launchImageLibrary,
+  requestCameraPermission,
+  resizeImage,
+} from './camera';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
 }));
 
 const mockSave = jest.fn();
@@ -118,4 +125,33 @@ it('resizes once to the width and saves as JPEG with the quality', async () => {
   expect(manipulator.ImageManipulator.manipulate).toHaveBeenCalledWith('file:///in.jpg');
   expect(mockChain.resize).toHaveBeenCalledWith({ width: 1280 });
   expect(mockSave).toHaveBeenCalledWith({ compress: 0.5, format: 'jpeg' });
+});
+
+describe('photo library', () => {
+  const lib = jest.requireMock('expo-image-picker') as {
+    launchImageLibraryAsync: jest.Mock;
+    getMediaLibraryPermissionsAsync: jest.Mock;
+  };
+
+  it('asks the system editor for a square crop only when a crop is wanted', async () => {
+    lib.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p.jpg' }],
+    });
+    await launchImageLibrary({ mediaType: 'photo', quality: 0.8, crop: { aspect: [1, 1] } });
+    await launchImageLibrary({ mediaType: 'photo', quality: 0.8 });
+    expect(lib.launchImageLibraryAsync.mock.calls.map((c) => c[0])).toEqual([
+      { mediaTypes: ['images'], quality: 0.8, exif: false, allowsEditing: true, aspect: [1, 1] },
+      { mediaTypes: ['images'], quality: 0.8, exif: false },
+    ]);
+  });
+
+  it.each([
+    [{ granted: true, canAskAgain: true }, 'granted'],
+    [{ granted: false, canAskAgain: true }, 'denied'],
+    [{ granted: false, canAskAgain: false }, 'never_ask_again'],
+  ])('reads the current grant %p without asking', async (res, answer) => {
+    lib.getMediaLibraryPermissionsAsync.mockResolvedValue(res);
+    expect(await getPhotoLibraryPermission()).toBe(answer);
+  });
 });

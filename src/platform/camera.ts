@@ -44,6 +44,12 @@ export async function requestCameraPermission(
   return toAnswer(res.granted, res.canAskAgain);
 }
 
+/** The photo library grant as it stands, without asking. */
+export async function getPhotoLibraryPermission(): Promise<PermissionAnswer> {
+  const res = await imagePicker().getMediaLibraryPermissionsAsync();
+  return toAnswer(res.granted, res.canAskAgain);
+}
+
 export async function requestPhotoLibraryPermission(): Promise<PermissionAnswer> {
   const res = await imagePicker().requestMediaLibraryPermissionsAsync();
   return toAnswer(res.granted, res.canAskAgain);
@@ -54,6 +60,7 @@ function pickerOptions(options: CameraOptions) {
     mediaTypes: ['images'] as ['images'],
     quality: options.quality,
     exif: options.includeExtra ?? false,
+    ...(options.crop ? { allowsEditing: true, aspect: options.crop.aspect } : {}),
   };
 }
 

@@ -64,6 +64,10 @@ export async function requestCameraPermission(
   return 'granted';
 }
 
+export async function getPhotoLibraryPermission(): Promise<PermissionAnswer> {
+  return 'granted';
+}
+
 export async function requestPhotoLibraryPermission(): Promise<PermissionAnswer> {
   return 'granted';
 }

@@ -23,6 +23,8 @@ export type CameraOptions = {
   saveToPhotos?: boolean;
   /** Include the photo's metadata (EXIF). */
   includeExtra?: boolean;
+  /** Let the user crop the picked image in the system's editor, at this aspect. */
+  crop?: { aspect: [number, number] };
 };
 
 export type PermissionRationale = {

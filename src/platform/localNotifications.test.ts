@@ -6,15 +6,6 @@ import {
   showNotificationNow,
 } from './localNotifications';
 
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  scheduleNotificationAsync: jest.fn(async () => 'req-1'),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(() => null),
-}));
-
 const N = require('expo-notifications') as Record<string, jest.Mock>;
 
 const response = (trigger: unknown, data: unknown = { recordId: 5 }) => ({
@@ -42,6 +33,22 @@ describe('local notifications wrapper', () => {
     expect(N.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 't', body: 'b', data: { recordId: 1 }, sound: true },
       trigger: null,
+    });
+  });
+
+  it('creates the Android channel once and posts the notices to it', async () => {
+    const channel = { id: 'developer-default', name: '操作通知' };
+    const content = { title: 't', body: 'b', data: {}, sound: true, channel };
+    await showNotificationNow(content);
+    await showNotificationNow(content);
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'developer-default',
+      expect.objectContaining({ name: '操作通知' }),
+    );
+    expect(N.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      content: { title: 't', body: 'b', data: {}, sound: true },
+      trigger: { channelId: 'developer-default' },
     });
   });
 

@@ -17,6 +17,8 @@ export type LocalNotificationContent = {
   body: string;
   data: Record<string, unknown>;
   sound: boolean;
+  /** Android channel to post to; created (or renamed) before the first notice on it. */
+  channel?: { id: string; name: string };
 };
 
 /** A tap on a notification. */
@@ -75,11 +77,33 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return answer.status as NotificationPermission;
 }
 
+const channels = new Map<string, Promise<unknown>>();
+
+// A notice posted to a channel that does not exist is dropped by Android 8 and later.
+function ensureChannel(channel: { id: string; name: string }): Promise<unknown> {
+  let made = channels.get(channel.id);
+  if (!made) {
+    const N = notifications();
+    made = N.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: N.AndroidImportance.HIGH,
+      sound: 'default',
+    }).catch((error: unknown) => {
+      channels.delete(channel.id);
+      throw error;
+    });
+    channels.set(channel.id, made);
+  }
+  return made;
+}
+
 /** Shows a notification at once; gives its request identifier. */
-export function showNotificationNow(content: LocalNotificationContent): Promise<string> {
+export async function showNotificationNow(content: LocalNotificationContent): Promise<string> {
+  const { channel } = content;
+  if (channel) await ensureChannel(channel);
   return notifications().scheduleNotificationAsync({
     content: { title: content.title, body: content.body, data: content.data, sound: content.sound },
-    trigger: null,
+    trigger: channel ? { channelId: channel.id } : null,
   });
 }
 

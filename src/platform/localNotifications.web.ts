@@ -5,6 +5,7 @@ import type {
   NotificationSubscription,
   NotificationTap,
 } from './localNotifications';
+import { logger } from './logger';
 
 // Browser stand-in on the browser's own Notification API: a shown notification is a
 // system notification of the browser, and a click on it is a tap carrying its data. Where
@@ -63,7 +64,7 @@ export async function getNotificationPermission(): Promise<NotificationPermissio
 export async function requestNotificationPermission(): Promise<NotificationPermission> {
   const N = api();
   if (!N) {
-    console.log(TAG, 'browser has no notifications; permission denied');
+    logger.dev.log(TAG, 'browser has no notifications; permission denied');
     return 'denied';
   }
   if (N.permission !== 'default') return toPermission(N.permission);
@@ -82,7 +83,7 @@ export async function showNotificationNow(content: LocalNotificationContent): Pr
   if (shown.size > KEPT) shown.delete(shown.keys().next().value as string);
   const N = api();
   if (!N || N.permission !== 'granted') {
-    console.log(TAG, 'not shown (no permission or no browser notifications):', content.title);
+    logger.dev.log(TAG, 'not shown (no permission or no browser notifications):', content.title);
     return identifier;
   }
   const visible = pageVisible();

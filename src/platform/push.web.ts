@@ -6,6 +6,7 @@ import type {
   PushSubscription,
   RegistrationIdResult,
 } from './push';
+import { logger } from './logger';
 
 // Browser stand-in: the browser has no push SDK. Calls are logged and do nothing; the
 // registration id stays empty, as the SDK reports before it has registered, and the
@@ -22,7 +23,7 @@ export type {
 } from './push';
 
 export function init(params: PushInitParams): void {
-  console.log('[JPush] browser build: no push service, init ignored, channel =', params.channel);
+  logger.dev.log('[JPush] browser build: no push service, init ignored, channel =', params.channel);
 }
 
 export function addConnectEventListener(
@@ -40,7 +41,7 @@ export function addNotificationListener(
 export function removeListener(_callback: (...args: never[]) => void): void {}
 
 export function getRegistrationID(callback: (result: RegistrationIdResult) => void): void {
-  console.log('[JPush] browser build: no registration id');
+  logger.dev.log('[JPush] browser build: no registration id');
   setTimeout(() => callback({ registerID: '' }), 0);
 }
 

@@ -5,6 +5,15 @@ export function getSecureItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }
 
+/** Synchronous presence check, for start-up decisions made before the first frame. */
+export function hasSecureItem(key: string): boolean {
+  try {
+    return SecureStore.getItem(key) !== null;
+  } catch {
+    return false;
+  }
+}
+
 export function setSecureItem(key: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(key, value);
 }

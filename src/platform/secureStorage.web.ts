@@ -14,6 +14,11 @@ export async function getSecureItem(key: string): Promise<string | null> {
   return storage()?.getItem(PREFIX + key) ?? null;
 }
 
+/** Synchronous presence check, for start-up decisions made before the first frame. */
+export function hasSecureItem(key: string): boolean {
+  return (storage()?.getItem(PREFIX + key) ?? null) !== null;
+}
+
 export async function setSecureItem(key: string, value: string): Promise<void> {
   const s = storage();
   if (!s) throw new Error('storage unavailable');

@@ -8,6 +8,7 @@ import React, {
   type CSSProperties,
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { logger } from './logger';
 
 // Browser stand-in for the native web view: an iframe with the subset of the native
 // interface the screens use. A remote page is loaded by address, an HTML text through
@@ -44,6 +45,10 @@ export type WebViewProps = {
   domStorageEnabled?: boolean;
   cacheEnabled?: boolean;
   geolocationEnabled?: boolean;
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
+  androidLayerType?: 'none' | 'software' | 'hardware';
+  scrollEnabled?: boolean;
+  nestedScrollEnabled?: boolean;
 };
 
 export type WebViewHandle = {
@@ -65,17 +70,30 @@ function escapeScript(code: string): string {
   return code.replace(/<\/script/gi, '<\\/script');
 }
 
-/** The HTML text with the message bridge first and the injected script after load. */
-function buildSrcDoc(html: string, injected: string | undefined, withScripts: boolean): string {
+/**
+ * The HTML text with the message bridge first (only for a host that listens) and the
+ * injected script after load.
+ */
+function buildSrcDoc(
+  html: string,
+  injected: string | undefined,
+  withScripts: boolean,
+  withBridge: boolean,
+): string {
   if (!withScripts) return html;
-  const parentOrigin = JSON.stringify(window.location.origin);
-  const bridge =
-    '<script>window.ReactNativeWebView={postMessage:function(d){' +
-    `parent.postMessage(String(d),${parentOrigin});}};</script>`;
-  const head = /<head[^>]*>/i.exec(html);
-  let doc = head
-    ? html.slice(0, head.index + head[0].length) + bridge + html.slice(head.index + head[0].length)
-    : bridge + html;
+  let doc = html;
+  if (withBridge) {
+    const parentOrigin = JSON.stringify(window.location.origin);
+    const bridge =
+      '<script>window.ReactNativeWebView={postMessage:function(d){' +
+      `parent.postMessage(String(d),${parentOrigin});}};</script>`;
+    const head = /<head[^>]*>/i.exec(html);
+    doc = head
+      ? html.slice(0, head.index + head[0].length) +
+        bridge +
+        html.slice(head.index + head[0].length)
+      : bridge + html;
+  }
   if (injected) {
     const after =
       "<script>window.addEventListener('load',function(){try{" +
@@ -96,10 +114,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const uri = source && 'uri' in source ? source.uri : undefined;
   const html = source && 'html' in source ? source.html : undefined;
   const remoteOrigin = useMemo(() => originOf(uri), [uri]);
+  // As on the device, the page gets window.ReactNativeWebView only when the host listens.
+  const withBridge = props.onMessage !== undefined;
   const srcDoc = useMemo(
     () =>
-      html === undefined ? undefined : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled),
-    [html, injectedJavaScript, javaScriptEnabled],
+      html === undefined
+        ? undefined
+        : buildSrcDoc(html, injectedJavaScript, javaScriptEnabled, withBridge),
+    [html, injectedJavaScript, javaScriptEnabled, withBridge],
   );
   // No scripts at all when they are off; an HTML text with scripts runs in an opaque origin.
   const sandbox = !javaScriptEnabled ? '' : html !== undefined ? 'allow-scripts' : undefined;
@@ -120,14 +142,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     (code: string) => {
       const win = scriptableWindow();
       if (!win) {
-        console.warn('[WebView] script not run: the frame is not scriptable from here');
+        logger.dev.warn('[WebView] script not run: the frame is not scriptable from here');
         return;
       }
       try {
         const FrameFunction = (win as unknown as { Function: FunctionConstructor }).Function;
         new FrameFunction(code)();
       } catch (error) {
-        console.warn('[WebView] injected script failed:', error);
+        logger.dev.warn('[WebView] injected script failed:', error);
       }
     },
     [scriptableWindow],
@@ -153,16 +175,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const handleLoad = useCallback(() => {
     const win = scriptableWindow();
     if (win) {
-      const parentOrigin = window.location.origin;
-      (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-        postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
-      };
+      if (withBridge) {
+        const parentOrigin = window.location.origin;
+        (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
+        };
+      }
       if (injectedJavaScript) run(injectedJavaScript);
     }
     const nativeEvent = navigation();
     handlers.current.onLoad?.({ nativeEvent });
     handlers.current.onLoadEnd?.({ nativeEvent });
-  }, [scriptableWindow, injectedJavaScript, run, navigation]);
+  }, [scriptableWindow, injectedJavaScript, run, navigation, withBridge]);
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {

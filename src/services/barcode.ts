@@ -1,4 +1,5 @@
 import { getBarcodeScanner } from '../platform/barcodeScanner';
+import { logger } from '../platform/logger';
 
 /**
  * One scan through the native scanner: the code text as the scanner gave it, or null
@@ -12,7 +13,7 @@ export async function scanBarcode(): Promise<string | null> {
     const data = result?.data;
     return typeof data === 'string' && data !== '' ? data : null;
   } catch (error) {
-    console.error('[scanBarcode] 异常:', error instanceof Error ? error.message : error);
+    logger.error('[scanBarcode] 异常:', error instanceof Error ? error.message : error);
     return null;
   }
 }

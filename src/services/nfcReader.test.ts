@@ -1,5 +1,5 @@
 import * as nfc from '../platform/nfc';
-import { parseTagUid, startReader, stopScanning } from './nfcReader';
+import { parseTagUid, startReader, stopScanning, unregisterTagEvents } from './nfcReader';
 
 jest.mock('../platform/nfc', () => ({
   isSupported: jest.fn(async () => true),
@@ -92,5 +92,32 @@ describe('stopScanning', () => {
     expect(mocked.setTagListener).toHaveBeenCalledWith(null);
     await expect(done).resolves.toBeUndefined();
     expect(mocked.cancelTechnologyRequest).toHaveBeenCalled();
+  });
+});
+
+describe('unregisterTagEvents', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('ends tag events only: the listener stays and no technology request is cancelled', () => {
+    unregisterTagEvents();
+    expect(mocked.unregisterTagEvent).toHaveBeenCalledTimes(1);
+    expect(mocked.setTagListener).not.toHaveBeenCalled();
+    expect(mocked.cancelTechnologyRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a rejected call', () => mocked.unregisterTagEvent.mockRejectedValueOnce(new Error('busy'))],
+    [
+      'a call that throws at once',
+      () =>
+        mocked.unregisterTagEvent.mockImplementationOnce(() => {
+          throw new Error('gone');
+        }),
+    ],
+  ])('swallows %s', async (_name, arrange) => {
+    arrange();
+    expect(() => unregisterTagEvents()).not.toThrow();
+    // A rejection left unhandled would fail the run after this tick.
+    await Promise.resolve();
   });
 });

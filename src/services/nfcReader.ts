@@ -1,5 +1,6 @@
 import * as nfc from '../platform/nfc';
 import type { NfcTag, TagListener } from '../platform/nfc';
+import { logger } from '../platform/logger';
 
 // The reader steps shared by every screen that reads chips (the operation scan and the
 // chip import): start, wait for tags, stop; and the rule that turns a tag id into a UID.
@@ -65,7 +66,7 @@ export async function startReader(onTag: TagListener, logTag: string): Promise<R
     await nfc.registerTagEvent();
     return { status: 'listening' };
   } catch (error) {
-    console.warn(logTag, error);
+    logger.warn(logTag, error);
     return { status: 'failed', message: failureMessage(error) };
   }
 }
@@ -97,4 +98,17 @@ export function stopScanning(): Promise<void> {
     await quietly(() => nfc.unregisterTagEvent());
     await quietly(() => nfc.cancelTechnologyRequest());
   })();
+}
+
+/**
+ * Ends the reader's tag events without waiting and without touching the listener or any
+ * technology request; a failure is ignored. Used where one good read must end the reading
+ * while the screen stays on its listener.
+ */
+export function unregisterTagEvents(): void {
+  try {
+    nfc.unregisterTagEvent().catch(() => undefined);
+  } catch {
+    // The reader is gone: there are no tag events left to end.
+  }
 }

@@ -3,6 +3,7 @@
 import { Alert } from 'react-native';
 
 import * as camera from '../platform/camera';
+import { logger } from '../platform/logger';
 
 const CAMERA_RATIONALE: camera.PermissionRationale = {
   title: '相机权限',
@@ -40,13 +41,13 @@ export async function takePhoto(): Promise<string | null> {
   try {
     const answer = await camera.requestCameraPermission(CAMERA_RATIONALE);
     if (answer !== 'granted') {
-      console.warn('[takePhoto] Android 相机权限被拒绝:', answer);
+      logger.warn('[takePhoto] Android 相机权限被拒绝:', answer);
       showSettingsAlert();
       return null;
     }
   } catch (err) {
     // The camera itself asks again if it must; try it all the same.
-    console.warn('[takePhoto] Android 请求相机权限异常:', messageOf(err));
+    logger.warn('[takePhoto] Android 请求相机权限异常:', messageOf(err));
   }
 
   try {
@@ -57,23 +58,23 @@ export async function takePhoto(): Promise<string | null> {
       includeExtra: true,
     });
     if (result.didCancel) {
-      console.log('[takePhoto] Android 用户取消拍照');
+      logger.log('[takePhoto] Android 用户取消拍照');
       return null;
     }
     if (result.errorCode) {
-      console.error('[takePhoto] Android 拍照错误:', result.errorCode, result.errorMessage);
+      logger.error('[takePhoto] Android 拍照错误:', result.errorCode, result.errorMessage);
       Alert.alert('拍照失败', result.errorMessage || '相机不可用');
       return null;
     }
     const uri = result.assets?.[0]?.uri;
     if (!uri) {
-      console.warn('[takePhoto] Android 拍照返回空结果');
+      logger.warn('[takePhoto] Android 拍照返回空结果');
       return null;
     }
-    console.log('[takePhoto] Android 拍照成功:', uri);
+    logger.log('[takePhoto] Android 拍照成功:', uri);
     return uri;
   } catch (err) {
-    console.error('[takePhoto] Android 拍照异常:', err);
+    logger.error('[takePhoto] Android 拍照异常:', err);
     Alert.alert('拍照失败', messageOf(err) || '无法打开相机');
     return null;
   }
@@ -94,19 +95,16 @@ async function resize(uri: string, width: number, quality: number): Promise<stri
 
 /** A JPEG copy 1280 wide at quality 0.5; the given URI when resizing fails. */
 export async function compressPhoto(uri: string): Promise<string> {
-  console.log('[compressPhoto] ★ 开始压缩:', uri);
-  console.log('[compressPhoto] URI 类型:', uriKind(uri));
+  logger.log('[compressPhoto] ★ 开始压缩:', uri);
+  logger.log('[compressPhoto] URI 类型:', uriKind(uri));
   try {
     const out = await resize(uri, PHOTO_WIDTH, PHOTO_QUALITY);
-    console.log('[compressPhoto] ✅ 压缩成功:', out);
-    console.log(
-      '[compressPhoto] 压缩后 URI 类型:',
-      out.startsWith('file://') ? 'file://' : 'other',
-    );
+    logger.log('[compressPhoto] ✅ 压缩成功:', out);
+    logger.log('[compressPhoto] 压缩后 URI 类型:', out.startsWith('file://') ? 'file://' : 'other');
     return out;
   } catch (err) {
-    console.error('[compressPhoto] ❌ 压缩失败:', messageOf(err));
-    console.warn('[compressPhoto] 使用原图:', uri);
+    logger.error('[compressPhoto] ❌ 压缩失败:', messageOf(err));
+    logger.warn('[compressPhoto] 使用原图:', uri);
     return uri;
   }
 }
@@ -115,10 +113,10 @@ export async function compressPhoto(uri: string): Promise<string> {
 export async function compressAvatar(uri: string): Promise<string> {
   try {
     const out = await resize(uri, AVATAR_WIDTH, AVATAR_QUALITY);
-    console.log('[compressAvatar] 头像压缩完成:', out.split('/').pop());
+    logger.log('[compressAvatar] 头像压缩完成:', out.split('/').pop());
     return out;
   } catch (err) {
-    console.warn('[compressAvatar] 头像压缩失败，使用原图:', messageOf(err));
+    logger.warn('[compressAvatar] 头像压缩失败，使用原图:', messageOf(err));
     return uri;
   }
 }

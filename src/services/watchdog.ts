@@ -1,4 +1,6 @@
 // Logs stalls of the JS thread: a 1000 ms tick that arrives late means the thread was busy.
+import { logger } from '../platform/logger';
+
 export const WATCHDOG_TICK_MS = 1000;
 export const WATCHDOG_THRESHOLD_MS = 1200;
 
@@ -20,7 +22,7 @@ export function startJsWatchdog(): void {
     const gap = now - lastTick;
     lastTick = now;
     if (gap > WATCHDOG_THRESHOLD_MS) {
-      console.warn(
+      logger.warn(
         `[JsWatchdog] JS线程阻塞 ${Math.round(gap)}ms (心跳预期1000ms) 最近活动: ${lastActivity}`,
       );
     }

@@ -2,9 +2,11 @@ import { create } from 'zustand';
 
 import { authApi, setToken, setUnauthorizedHandler, type AuthUser } from '../api';
 import { getAppState, subscribeAppState } from '../platform/appState';
+import { logger } from '../platform/logger';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStorage';
+import { AUTH_STORAGE_KEY } from './authStorageKey';
 
-export const AUTH_STORAGE_KEY = 'ferrolok_auth';
+export { AUTH_STORAGE_KEY };
 export const HEARTBEAT_INTERVAL_MS = 5000;
 
 export type AuthState = {
@@ -22,7 +24,7 @@ async function saveAuth(user: AuthUser): Promise<void> {
   try {
     await setSecureItem(AUTH_STORAGE_KEY, JSON.stringify(user));
   } catch (error) {
-    console.warn('[SecureStore] save failed:', describe(error));
+    logger.warn('[SecureStore] save failed:', describe(error));
   }
 }
 
@@ -31,7 +33,7 @@ async function loadAuth(): Promise<AuthUser | null> {
   try {
     text = await getSecureItem(AUTH_STORAGE_KEY);
   } catch (error) {
-    console.warn('[SecureStore] load failed:', describe(error));
+    logger.warn('[SecureStore] load failed:', describe(error));
     return null;
   }
   if (text === null || text === undefined) return null;
@@ -40,7 +42,7 @@ async function loadAuth(): Promise<AuthUser | null> {
     return parsed && typeof parsed === 'object' ? (parsed as AuthUser) : null;
   } catch {
     // The parser's message may quote the saved text, token included.
-    console.warn('[SecureStore] load failed:', 'saved sign-in is not valid JSON');
+    logger.warn('[SecureStore] load failed:', 'saved sign-in is not valid JSON');
     return null;
   }
 }
@@ -49,7 +51,7 @@ async function clearAuth(): Promise<void> {
   try {
     await deleteSecureItem(AUTH_STORAGE_KEY);
   } catch (error) {
-    console.warn('[SecureStore] clear failed:', describe(error));
+    logger.warn('[SecureStore] clear failed:', describe(error));
   }
 }
 
@@ -123,7 +125,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
         return;
       }
     } catch (error) {
-      console.warn('[SecureStore] load failed:', describe(error));
+      logger.warn('[SecureStore] load failed:', describe(error));
     }
     // Whatever happened above, the splash must give way.
     if (!useAuthStore.getState().isReady) useAuthStore.setState({ isReady: true });

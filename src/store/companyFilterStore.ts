@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import type { AuthUser } from '../api/types';
 import { useAuthStore } from './authStore';
+import { isSuperAdminRole } from './roles';
 
 export type CompanyId = number | string;
 
@@ -32,7 +33,7 @@ export function effectiveCompanyFor(
   user: Pick<AuthUser, 'roleCode'> | null | undefined,
   filter: EffectiveCompany,
 ): EffectiveCompany {
-  return user?.roleCode === 'SUPER_ADMIN' ? filter : NO_COMPANY;
+  return isSuperAdminRole(user?.roleCode) ? filter : NO_COMPANY;
 }
 
 /** The company every list, count and chart reads; none unless the user is the super administrator. */
@@ -42,14 +43,14 @@ export function getEffectiveCompanyId(): CompanyId | null {
 }
 
 export function useEffectiveCompanyId(): CompanyId | null {
-  const isSuperAdmin = useAuthStore((s) => s.user?.roleCode === 'SUPER_ADMIN');
+  const isSuperAdmin = useAuthStore((s) => isSuperAdminRole(s.user?.roleCode));
   const companyId = useCompanyFilterStore((s) => s.companyId);
   return isSuperAdmin ? companyId : null;
 }
 
 /** The chosen company's name for display; "" unless the user is the super administrator. */
 export function useEffectiveCompanyName(): string {
-  const isSuperAdmin = useAuthStore((s) => s.user?.roleCode === 'SUPER_ADMIN');
+  const isSuperAdmin = useAuthStore((s) => isSuperAdminRole(s.user?.roleCode));
   const companyName = useCompanyFilterStore((s) => s.companyName);
   return isSuperAdmin ? companyName : '';
 }

@@ -83,7 +83,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (control) {
     app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
     // Tokens handed out in replies are secrets the browser tests must never find in a log.
-    app.addHook('onSend', async (_request, _reply, payload) => {
+    app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
+    app.addHook('onSend', async (request, _reply, payload) => {
       if (typeof payload === 'string' && payload.includes('"token"')) {
         try {
           collectSecrets(JSON.parse(payload), control.secrets);
@@ -91,7 +92,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           // not JSON
         }
       }
-      return payload;
+      return control.rewrite(request, payload);
     });
     app.addHook('onResponse', async (request, reply) => {
       if (!request.url.startsWith('/__test/')) control.record(request, reply.statusCode);

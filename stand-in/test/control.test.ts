@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { withWrongTypes } from '../src/routes/testControl';
 import { bearer, login, makeServer, PASSWORD } from './helpers';
 
 describe('test control', () => {
@@ -49,6 +50,113 @@ describe('test control', () => {
       [(await hit()).statusCode, (await hit()).statusCode, (await hit()).statusCode],
       [503, 503, 200],
     );
+  });
+
+  it('answers each injected fault as it says, once', async () => {
+    const app = makeServer({ testMode: true });
+    const token = await login(app, 'sealer');
+    const info = () => app.inject({ method: 'GET', url: '/api/auth/info', headers: bearer(token) });
+    const cases: [
+      string,
+      Record<string, unknown>,
+      (r: Awaited<ReturnType<typeof info>>) => void,
+    ][] = [
+      [
+        'an envelope with the status',
+        { fault: 'status', status: 502 },
+        (r) => {
+          assert.equal(r.statusCode, 502);
+          assert.equal(r.json().code, 502);
+        },
+      ],
+      [
+        'an HTML page',
+        { fault: 'html' },
+        (r) => {
+          assert.equal(r.statusCode, 500);
+          assert.match(r.headers['content-type'] as string, /text\/html/);
+        },
+      ],
+      [
+        'JSON cut short',
+        { fault: 'malformed' },
+        (r) => {
+          assert.equal(r.statusCode, 200);
+          assert.throws(() => JSON.parse(r.body));
+        },
+      ],
+      [
+        'numbers as text',
+        { fault: 'wrongTypes' },
+        (r) => {
+          const reply = r.json();
+          assert.equal(reply.code, 200);
+          assert.equal(typeof reply.data.userId, 'string');
+        },
+      ],
+      [
+        'data as text',
+        { fault: 'dataText' },
+        (r) => assert.equal(r.json().data, 'unexpected text'),
+      ],
+      [
+        '401 without the kicked header',
+        { fault: 'unauthorized' },
+        (r) => {
+          assert.equal(r.statusCode, 401);
+          assert.equal(r.headers['x-token-kicked'], undefined);
+        },
+      ],
+      [
+        '401 with the kicked header',
+        { fault: 'kicked' },
+        (r) => {
+          assert.equal(r.statusCode, 401);
+          assert.equal(r.headers['x-token-kicked'], '1');
+        },
+      ],
+    ];
+    for (const [name, rule, check] of cases) {
+      await app.inject({
+        method: 'POST',
+        url: '/__test/fail',
+        payload: { path: '/api/auth/info', ...rule },
+      });
+      check(await info());
+      assert.equal((await info()).json().code, 200, `${name}: the next request goes through`);
+    }
+  });
+
+  it('flags become the text "false" and numbers their text, at any depth', () => {
+    assert.deepEqual(withWrongTypes({ a: 1, b: [true, { c: 2.5, d: 'x', e: null }] }), {
+      a: '1',
+      b: ['false', { c: '2.5', d: 'x', e: null }],
+    });
+  });
+
+  it('a drop after the body closes the connection without running the handler', async () => {
+    const app = makeServer({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+      const token = await login(app, 'sealer');
+      await fetch(`${base}/__test/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/users/change-password', fault: 'dropAfterBody' }),
+      });
+      const change = () =>
+        fetch(`${base}/api/users/change-password`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', ...bearer(token) },
+          body: JSON.stringify({ oldPassword: PASSWORD, newPassword: 'changed-1' }),
+        });
+      await assert.rejects(change());
+      // The handler never ran: the old password is still the one to change from.
+      assert.equal(((await (await change()).json()) as { code: number }).code, 200);
+    } finally {
+      await app.close();
+    }
   });
 
   it('drops a request without any reply', async () => {

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useThemeStore } from '../../store/themeStore';
 import { renderScreen } from '../../test/render';
 import { AgreementScreen, allowDocumentLoad, documentFor } from './AgreementScreen';
+import * as docs from './legalDocuments';
 import { inDarkScheme, privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
 
 describe('documentFor', () => {
@@ -13,7 +14,7 @@ describe('documentFor', () => {
     ['terms', userAgreementHTML],
     ['PRIVACY', userAgreementHTML],
   ])('type %j', (type, html) => {
-    expect(documentFor(type)).toBe(html);
+    expect(documentFor(type, docs)).toBe(html);
   });
 });
 

@@ -5,11 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AgreementParams } from '../../app/routes';
 import { useTheme } from '../../hooks/useTheme';
 import { WebView } from '../../platform/webView';
-import { inDarkScheme, privacyPolicyHTML, userAgreementHTML } from './legalDocuments';
+import { useLegalDocuments, type LegalDocuments } from './useLegalDocuments';
 
 /** The document for a route's `type`: the privacy policy for "privacy", else the agreement. */
-export function documentFor(type: unknown): string {
-  return type === 'privacy' ? privacyPolicyHTML : userAgreementHTML;
+export function documentFor(type: unknown, docs: LegalDocuments): string {
+  return type === 'privacy' ? docs.privacyPolicyHTML : docs.userAgreementHTML;
 }
 
 /** The documents are static: only the initial load of the HTML text may proceed. */
@@ -24,22 +24,30 @@ export function AgreementScreen() {
   const route = useRoute<AgreementRoute>();
   const { colors, isDark } = useTheme();
   const [loading, setLoading] = useState(true);
-  const chosen = documentFor(route.params?.type);
-  const html = isDark ? inDarkScheme(chosen) : chosen;
+  // Null while the documents' file is on its way (browser build): the web view mounts
+  // once the text is here, so the spinner ends at the document's own load.
+  const docs = useLegalDocuments();
+  let html: string | null = null;
+  if (docs) {
+    const chosen = documentFor(route.params?.type, docs);
+    html = isDark ? docs.inDarkScheme(chosen) : chosen;
+  }
   const handleLoadEnd = useCallback(() => setLoading(false), []);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <WebView
-        testID="agreement-webview"
-        source={{ html }}
-        originWhitelist={['*']}
-        javaScriptEnabled={false}
-        setSupportMultipleWindows={false}
-        onShouldStartLoadWithRequest={allowDocumentLoad}
-        onLoadEnd={handleLoadEnd}
-        style={styles.web}
-      />
+      {html !== null ? (
+        <WebView
+          testID="agreement-webview"
+          source={{ html }}
+          originWhitelist={['*']}
+          javaScriptEnabled={false}
+          setSupportMultipleWindows={false}
+          onShouldStartLoadWithRequest={allowDocumentLoad}
+          onLoadEnd={handleLoadEnd}
+          style={styles.web}
+        />
+      ) : null}
       {loading ? (
         <View pointerEvents="none" style={styles.spinner} testID="agreement-loading">
           <ActivityIndicator size="large" color={colors.primary} />

@@ -20,6 +20,18 @@ import type { AuthStackParamList } from '../../app/routes';
 import { useStatusBarStyle } from '../../hooks/useStatusBarStyle';
 import { useTheme } from '../../hooks/useTheme';
 import { useAuthStore } from '../../store/authStore';
+import { ON_COLOUR } from '../../theme/fixed/common';
+import {
+  KICKED_BG,
+  KICKED_BORDER,
+  KICKED_TEXT,
+  LOGIN_BORDER_DARK,
+  LOGIN_BORDER_LIGHT,
+  LOGIN_BUTTON_OFF,
+  LOGIN_ERROR_DARK,
+  LOGIN_GRADIENT_TOP_DARK,
+  LOGIN_GRADIENT_TOP_LIGHT,
+} from '../../theme/fixed/login';
 
 // The sign-in screen carries fixed Chinese texts in both locales.
 export const LOGIN_TEXT = {
@@ -43,14 +55,6 @@ export const LOGIN_TEXT = {
   network: '网络连接失败',
   company: '瓴岱工贸有限公司',
 } as const;
-
-const BUTTON_OFF = '#C9CDD4';
-const BORDER_LIGHT = '#E5E6EB';
-const BORDER_DARK = '#3D3D40';
-const KICKED_TEXT = '#d48806';
-const KICKED_BG = '#faad149e';
-const KICKED_BORDER = '#faad1460';
-const DARK_ERROR = '#F76560';
 
 export type LoginInput = { account: string; password: string; agreed: boolean };
 
@@ -144,8 +148,8 @@ export function LoginScreen() {
     }
   }, [account, password, agreed, login]);
 
-  const errorColor = isDark ? DARK_ERROR : colors.error;
-  const neutralBorder = isDark ? BORDER_DARK : BORDER_LIGHT;
+  const errorColor = isDark ? LOGIN_ERROR_DARK : colors.error;
+  const neutralBorder = isDark ? LOGIN_BORDER_DARK : LOGIN_BORDER_LIGHT;
   const fieldStyle = (field: Exclude<Field, null>) => [
     styles.field,
     {
@@ -187,8 +191,8 @@ export function LoginScreen() {
         pointerEvents="none"
         colors={
           isDark
-            ? ['#12284A', colors.background, colors.background]
-            : ['#D6E8FF', colors.background, colors.background]
+            ? [LOGIN_GRADIENT_TOP_DARK, colors.background, colors.background]
+            : [LOGIN_GRADIENT_TOP_LIGHT, colors.background, colors.background]
         }
         locations={[0, 0.45, 1]}
         style={StyleSheet.absoluteFill}
@@ -295,7 +299,7 @@ export function LoginScreen() {
             style={[
               styles.button,
               {
-                backgroundColor: agreed ? colors.primary : BUTTON_OFF,
+                backgroundColor: agreed ? colors.primary : LOGIN_BUTTON_OFF,
                 borderRadius: radius.md,
                 opacity: busy ? 0.7 : 1,
               },
@@ -320,7 +324,7 @@ export function LoginScreen() {
                   : { borderColor: colors.textTertiary },
               ]}
             >
-              {agreed ? <Ionicons name="checkmark" size={12} color="#FFFFFF" /> : null}
+              {agreed ? <Ionicons name="checkmark" size={12} color={ON_COLOUR} /> : null}
             </Pressable>
             <Text style={[styles.consentText, { color: colors.textSecondary }]}>
               {LOGIN_TEXT.consent}
@@ -378,7 +382,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: '100%', paddingVertical: 0 },
   eye: { paddingLeft: 8, height: '100%', justifyContent: 'center' },
   button: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { color: ON_COLOUR, fontWeight: '600' },
   consent: {
     flexDirection: 'row',
     flexWrap: 'wrap',

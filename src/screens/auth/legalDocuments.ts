@@ -1,25 +1,25 @@
 // The user service agreement and the privacy policy, built into the app and never
 // fetched. Static pages: no script, link, image or outside resource.
+import { LEGAL_PAGE, LEGAL_PAGE_DARK } from '../../theme/fixed/legal';
 
 const STYLE = `<style>
-body{margin:0 auto;padding:16px 20px 32px;max-width:720px;font-size:15px;line-height:1.8;color:#1D2129;background:transparent;font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Source Han Sans SC","Microsoft YaHei",Roboto,"Helvetica Neue",Arial,sans-serif;word-wrap:break-word;}
+body{margin:0 auto;padding:16px 20px 32px;max-width:720px;font-size:15px;line-height:1.8;color:${LEGAL_PAGE.text};background:transparent;font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Source Han Sans SC","Microsoft YaHei",Roboto,"Helvetica Neue",Arial,sans-serif;word-wrap:break-word;}
 h1{margin:8px 0 4px;text-align:center;font-size:20px;font-weight:bold;}
-.subtitle{margin:0 0 20px;text-align:center;text-indent:0;font-size:13px;color:#86909C;}
-h2{margin:24px 0 8px;padding-left:10px;border-left:3px solid #1677FF;font-size:16px;font-weight:bold;line-height:1.5;}
+.subtitle{margin:0 0 20px;text-align:center;text-indent:0;font-size:13px;color:${LEGAL_PAGE.muted};}
+h2{margin:24px 0 8px;padding-left:10px;border-left:3px solid ${LEGAL_PAGE.accent};font-size:16px;font-weight:bold;line-height:1.5;}
 p{margin:6px 0;text-indent:2em;}
 p.item,p.contact{text-indent:0;}
 p.item{padding-left:2em;}
 table{width:100%;margin:8px 0;border-collapse:collapse;font-size:14px;}
-th,td{padding:6px 8px;border:1px solid #E5E6EB;text-align:left;vertical-align:top;}
-th{background:#F7F8FA;}
+th,td{padding:6px 8px;border:1px solid ${LEGAL_PAGE.rule};text-align:left;vertical-align:top;}
+th{background:${LEGAL_PAGE.headerBg};}
 th:first-child,td:first-child{width:100px;white-space:nowrap;}
-.end{margin-top:32px;text-align:center;text-indent:0;font-size:13px;color:#86909C;}
+.end{margin-top:32px;text-align:center;text-indent:0;font-size:13px;color:${LEGAL_PAGE.muted};}
 </style>`;
 
 // The page sits on the app's own background (the web view is transparent), so its text
 // follows the app's scheme, which the user may set apart from the system's.
-const DARK_STYLE =
-  '<style>body{color:#E5E6EB;}th{background:#2A2A2B;}th,td{border-color:#3D3D40;}</style>';
+const DARK_STYLE = `<style>body{color:${LEGAL_PAGE_DARK.text};}th{background:${LEGAL_PAGE_DARK.headerBg};}th,td{border-color:${LEGAL_PAGE_DARK.rule};}</style>`;
 
 /** A document for the dark scheme: light text and dark table header on the dark background. */
 export function inDarkScheme(html: string): string {

@@ -6,6 +6,8 @@ import type { AppScreenProps } from '../../app/routes';
 import { BarcodeSimulatorPanel } from '../../platform/barcodeSimulator';
 import { BARCODE_SCANNED, emitAppEvent } from '../../services/appEvents';
 import { scanBarcode } from '../../services/barcode';
+import { ON_COLOUR } from '../../theme/fixed/common';
+import { SCANNER_BACKGROUND } from '../../theme/fixed/scanner';
 
 type Props = AppScreenProps<'BarcodeScan'>;
 
@@ -58,7 +60,7 @@ export function BarcodeScannerScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="barcode-scanner-screen">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={ON_COLOUR} />
       <Text style={styles.text}>正在启动扫描...</Text>
       <BarcodeSimulatorPanel />
     </View>
@@ -70,10 +72,10 @@ export default BarcodeScannerScreen;
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: SCANNER_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  text: { marginTop: 16, color: '#FFFFFF', fontSize: 16 },
+  text: { marginTop: 16, color: ON_COLOUR, fontSize: 16 },
 });

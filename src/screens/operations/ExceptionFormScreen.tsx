@@ -18,9 +18,9 @@ import {
   useOperationForm,
   type FormPalette,
 } from './operationForm';
+import { EXCEPTION_COLOR, EXCEPTION_TAG_SELECTED_BG } from '../../theme/fixed/forms';
 
-export const EXCEPTION_COLOR = '#fa8c16';
-const TAG_SELECTED_BG = 'rgba(250,140,22,0.08)';
+export { EXCEPTION_COLOR };
 
 /** The offered exception types, in the order shown. */
 export const EXCEPTION_TYPE_KEYS: readonly TextKey[] = [
@@ -62,7 +62,7 @@ function TypeTags({
             style={[
               styles.tag,
               selected
-                ? { borderColor: EXCEPTION_COLOR, backgroundColor: TAG_SELECTED_BG }
+                ? { borderColor: EXCEPTION_COLOR, backgroundColor: EXCEPTION_TAG_SELECTED_BG }
                 : { borderColor: palette.inputBorder, backgroundColor: palette.inputBg },
             ]}
           >

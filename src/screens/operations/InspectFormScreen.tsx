@@ -11,8 +11,9 @@ import {
   useFormPalette,
   useOperationForm,
 } from './operationForm';
+import { INSPECT_COLOR } from '../../theme/fixed/forms';
 
-export const INSPECT_COLOR = '#1677ff';
+export { INSPECT_COLOR };
 
 export function InspectFormScreen({ route }: AppScreenProps<'InspectForm'>) {
   const { t } = useI18n();

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as nfc from '../../platform/nfc';
 import type { TagListener } from '../../platform/nfc';
 import { useAuthStore } from '../../store/authStore';
-import { useLocaleStore } from '../../store/localeStore';
+import { useLocaleStore } from '../../i18n';
 import { stubApi, type StubReply } from '../../test/apiStub';
 import { NfcScanScreen } from './NfcScanScreen';
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Dimensions, type AlertButton } from 'react-native';
 
 import * as camera from '../../platform/camera';
-import { MAX_PHOTOS, PhotoPicker, removePhotoAt } from './PhotoPicker';
+import { useTheme } from '../../hooks/useTheme';
+import { FormFrame, PhotosAndSubmit, useFormPalette } from './operationForm';
+import { MAX_PHOTOS, PhotoPicker, removePhotoAt, thumbSize } from './PhotoPicker';
 
 jest.mock('../../platform/camera');
 // The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
@@ -54,6 +56,66 @@ beforeEach(() => {
     width: 1280,
     height: 960,
   }));
+});
+
+describe('tile size', () => {
+  const initialWindow = Dimensions.get('window');
+  const setWindow = (width: number, height: number) =>
+    act(() => {
+      Dimensions.set({ window: { ...initialWindow, width, height } });
+    });
+  const tileWidth = () => screen.getByTestId('photo-add').props.style[0].width as number;
+
+  afterEach(() => setWindow(initialWindow.width, initialWindow.height));
+
+  it('follows the window: a third of (width − 48), resized on rotation', () => {
+    setWindow(390, 844);
+    render(<Host initial={[]} />);
+    expect(tileWidth()).toBeCloseTo(114);
+    setWindow(844, 390);
+    expect(tileWidth()).toBeCloseTo((844 - 48) / 3);
+  });
+
+  function WideForm() {
+    const palette = useFormPalette();
+    const { colors } = useTheme();
+    const [photoList, setPhotos] = useState<string[]>([]);
+    return (
+      <FormFrame
+        left={null}
+        right={
+          <PhotosAndSubmit
+            form={{ photos: photoList, setPhotos, submitting: false }}
+            title="submit"
+            color={colors.primary}
+            onSubmit={() => undefined}
+            palette={palette}
+          />
+        }
+      />
+    );
+  }
+
+  it('in the two-column form of a wide window, sized from the column, not the window', () => {
+    setWindow(1280, 800);
+    render(<WideForm />);
+    // Before layout: half of 1280 less the 16 paddings on each side and the 16 gap.
+    expect(tileWidth()).toBeCloseTo((616 - 48) / 3);
+    fireEvent(screen.getByTestId('form-right-column'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 560, height: 900 } },
+    });
+    expect(tileWidth()).toBeCloseTo((560 - 48) / 3);
+    // Three tiles and their two gaps fit in the column.
+    expect(3 * tileWidth() + 2 * 8).toBeLessThanOrEqual(560);
+  });
+
+  it.each([
+    ['narrower than the margins', 30, 0],
+    ['not a number', NaN, 0],
+    ['a phone', 360, 104],
+  ])('thumbSize of a width %s', (_label, width, side) => {
+    expect(thumbSize(width)).toBeCloseTo(side);
+  });
 });
 
 describe('limit and removal', () => {

@@ -3,28 +3,36 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
-  Dimensions,
   Image,
   Pressable,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { PhotoViewer } from '../../components/PhotoViewer';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
+import { logger } from '../../platform/logger';
 import { compressPhoto, takePhoto } from '../../services/photo';
+import { ON_COLOUR } from '../../theme/fixed/common';
+import { PHOTO_BADGE_BG } from '../../theme/fixed/photos';
 
 export const MAX_PHOTOS = 9;
 
 const GAP = 8;
-// Read once: the grid keeps its size when the window changes later.
-const THUMB_SIZE = (Dimensions.get('window').width - 48) / 3;
+
+/** Side of one square tile: a third of (width − 48), never negative. */
+export function thumbSize(width: number): number {
+  return Number.isFinite(width) ? Math.max(0, (width - 48) / 3) : 0;
+}
 
 export type PhotoPickerProps = {
   photoUris: string[];
   onChange: (next: string[]) => void;
+  /** Width the tiles are sized from: the column's in a multi-column form, else the window's. */
+  width?: number;
 };
 
 /** The list without the photo at `index`; the given list is left as it is. */
@@ -32,8 +40,11 @@ export function removePhotoAt(list: readonly string[], index: number): string[] 
   return list.filter((_, i) => i !== index);
 }
 
-export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
+export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
   const { colors, radius, fontSize } = useTheme();
+  // Followed, not read once: a rotation or a resized window resizes the tiles.
+  const window = useWindowDimensions();
+  const side = thumbSize(width ?? window.width);
   const { t } = useI18n();
   const [capturing, setCapturing] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -66,7 +77,7 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
     if (busy.current || latest.current.length >= MAX_PHOTOS) return;
     busy.current = true;
     setCapturing(true);
-    console.log('[PhotoPicker] 开始拍照...');
+    logger.log('[PhotoPicker] 开始拍照...');
     try {
       const uri = await takePhoto();
       if (uri) {
@@ -75,10 +86,10 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
           emit([...latest.current, compressed]);
         }
       } else {
-        console.log('[PhotoPicker] 拍照取消');
+        logger.log('[PhotoPicker] 拍照取消');
       }
     } catch (err) {
-      console.error('[PhotoPicker] 启动相机失败:', err);
+      logger.error('[PhotoPicker] 启动相机失败:', err);
       const message = (err as { message?: unknown } | null)?.message;
       if (mounted.current)
         Alert.alert('拍照失败', typeof message === 'string' && message ? message : '未知错误');
@@ -95,7 +106,7 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
     setViewerOpen(true);
   };
 
-  const tile = { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: radius.md };
+  const tile = { width: side, height: side, borderRadius: radius.md };
 
   return (
     <View>
@@ -113,7 +124,7 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
               </Pressable>
               {dimmed ? (
                 <View style={[StyleSheet.absoluteFill, styles.centre]}>
-                  <ActivityIndicator size="small" color="#FFFFFF" />
+                  <ActivityIndicator size="small" color={ON_COLOUR} />
                 </View>
               ) : null}
               <Pressable
@@ -123,7 +134,7 @@ export function PhotoPicker({ photoUris, onChange }: PhotoPickerProps) {
                 hitSlop={6}
                 onPress={() => remove(index)}
               >
-                <Ionicons name="close" size={14} color="#FFFFFF" />
+                <Ionicons name="close" size={14} color={ON_COLOUR} />
               </Pressable>
             </View>
           );
@@ -180,7 +191,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: PHOTO_BADGE_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },

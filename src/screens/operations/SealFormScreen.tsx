@@ -15,8 +15,9 @@ import {
   useFormPalette,
   useOperationForm,
 } from './operationForm';
+import { SEAL_COLOR } from '../../theme/fixed/forms';
 
-export const SEAL_COLOR = '#52c41a';
+export { SEAL_COLOR };
 
 export function SealFormScreen({ route }: AppScreenProps<'SealForm'>) {
   const { t } = useI18n();

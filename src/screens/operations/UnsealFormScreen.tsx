@@ -9,8 +9,9 @@ import {
   useFormPalette,
   useOperationForm,
 } from './operationForm';
+import { UNSEAL_COLOR } from '../../theme/fixed/forms';
 
-export const UNSEAL_COLOR = '#f5222d';
+export { UNSEAL_COLOR };
 
 export function UnsealFormScreen({ route }: AppScreenProps<'UnsealForm'>) {
   const { t } = useI18n();

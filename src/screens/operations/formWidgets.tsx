@@ -11,37 +11,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ThemeColors } from '../../theme/palette';
 import { FONT_FIX, lineHeightFor } from '../../theme/typography';
+import { ON_COLOUR } from '../../theme/fixed/common';
+import {
+  FIELD_LABEL_GREY,
+  REQUIRED_RED,
+  SUBMIT_DISABLED_BG,
+  UID_ROW,
+  type FormPalette,
+} from '../../theme/fixed/forms';
+
+export { formPalette, type FormPalette } from '../../theme/fixed/forms';
 
 export { TextInput };
-
-export type FormPalette = {
-  text: string;
-  textSecondary: string;
-  textTertiary: string;
-  inputBg: string;
-  inputBorder: string;
-  inputPlaceholder: string;
-  cardBg: string;
-  border: string;
-  success: string;
-};
-
-/** Form surface colours for the shown scheme. */
-export function formPalette(isDark: boolean, colors: ThemeColors): FormPalette {
-  return {
-    text: colors.text,
-    textSecondary: colors.textSecondary,
-    textTertiary: colors.textTertiary,
-    inputBg: isDark ? '#2A2D35' : '#F7F8FA',
-    inputBorder: isDark ? 'rgba(255,255,255,0.10)' : '#EDEFF2',
-    inputPlaceholder: colors.inputPlaceholder,
-    cardBg: isDark ? '#2A2D35' : '#F7F8FA',
-    border: colors.border,
-    success: isDark ? '#52C41A' : '#1B7F38',
-  };
-}
 
 export function formSectionTitle(palette: FormPalette): TextStyle {
   return {
@@ -82,9 +64,6 @@ export function formTextAreaStyle(palette: FormPalette): TextStyle {
   };
 }
 
-const LABEL_GREY = '#86909C';
-const REQUIRED_RED = '#F53F3F';
-
 export function Field({
   label,
   required,
@@ -105,10 +84,6 @@ export function Field({
   );
 }
 
-// The row keeps its light colours in both schemes.
-const UID_BLUE = '#1677FF';
-const VERIFIED_GREEN = '#1B7F38';
-
 export function UidRow({
   uid,
   label,
@@ -121,7 +96,7 @@ export function UidRow({
   return (
     <View style={styles.uidRow}>
       <View style={styles.uidIcon}>
-        <Ionicons name="hardware-chip-outline" size={18} color={UID_BLUE} />
+        <Ionicons name="hardware-chip-outline" size={18} color={UID_ROW.icon} />
       </View>
       <View style={styles.uidMiddle}>
         <Text style={styles.uidLabel}>{label}</Text>
@@ -130,7 +105,7 @@ export function UidRow({
         </Text>
       </View>
       <View style={styles.verified}>
-        <Ionicons name="checkmark-circle" size={14} color={VERIFIED_GREEN} />
+        <Ionicons name="checkmark-circle" size={14} color={UID_ROW.verified} />
         <Text style={styles.verifiedText} numberOfLines={1}>
           {verifiedText}
         </Text>
@@ -138,8 +113,6 @@ export function UidRow({
     </View>
   );
 }
-
-const DISABLED_BG = '#BCC1C9';
 
 export function SubmitButton({
   title,
@@ -155,7 +128,7 @@ export function SubmitButton({
   onPress: () => void;
 }) {
   const blocked = Boolean(disabled || submitting);
-  const surface: ViewStyle = { backgroundColor: disabled ? DISABLED_BG : color };
+  const surface: ViewStyle = { backgroundColor: disabled ? SUBMIT_DISABLED_BG : color };
   return (
     <Pressable
       accessibilityRole="button"
@@ -165,7 +138,7 @@ export function SubmitButton({
       style={[styles.submit, surface]}
     >
       {submitting ? (
-        <ActivityIndicator color="#FFFFFF" testID="submit-spinner" />
+        <ActivityIndicator color={ON_COLOUR} testID="submit-spinner" />
       ) : (
         <Text style={styles.submitText}>{title}</Text>
       )}
@@ -179,7 +152,7 @@ const styles = StyleSheet.create({
     fontSize: 11.5,
     lineHeight: lineHeightFor(11.5),
     fontWeight: '500',
-    color: LABEL_GREY,
+    color: FIELD_LABEL_GREY,
     marginBottom: 6,
     ...FONT_FIX,
   },
@@ -187,9 +160,9 @@ const styles = StyleSheet.create({
   uidRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F7F8FA',
+    backgroundColor: UID_ROW.bg,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EDEFF2',
+    borderColor: UID_ROW.border,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -201,15 +174,20 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(22,119,255,0.10)',
+    backgroundColor: UID_ROW.iconBg,
   },
   uidMiddle: { flex: 1, minWidth: 0, marginHorizontal: 10 },
-  uidLabel: { fontSize: 11.5, lineHeight: lineHeightFor(11.5), color: LABEL_GREY, ...FONT_FIX },
+  uidLabel: {
+    fontSize: 11.5,
+    lineHeight: lineHeightFor(11.5),
+    color: FIELD_LABEL_GREY,
+    ...FONT_FIX,
+  },
   uidText: {
     fontSize: 15,
     lineHeight: lineHeightFor(15),
     fontWeight: '700',
-    color: '#1D2129',
+    color: UID_ROW.text,
     fontVariant: ['tabular-nums'],
     letterSpacing: 0.5,
     ...FONT_FIX,
@@ -221,14 +199,14 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(27,127,56,0.10)',
+    backgroundColor: UID_ROW.verifiedBg,
   },
   verifiedText: {
     marginLeft: 3,
     fontSize: 12,
     lineHeight: lineHeightFor(12),
     fontWeight: '600',
-    color: VERIFIED_GREEN,
+    color: UID_ROW.verified,
     ...FONT_FIX,
   },
   submit: {
@@ -238,5 +216,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', ...FONT_FIX },
+  submitText: { color: ON_COLOUR, fontSize: 15, fontWeight: '600', ...FONT_FIX },
 });

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CachedLocation } from '../../services/location';
 import { BARCODE_SCANNED, emitAppEvent } from '../../services/appEvents';
 import { useAuthStore } from '../../store/authStore';
-import { useLocaleStore } from '../../store/localeStore';
+import { useLocaleStore } from '../../i18n';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { testMetrics } from '../../test/render';
 import { ExceptionFormScreen } from './ExceptionFormScreen';
@@ -326,6 +326,59 @@ describe('seal form submission', () => {
   });
 });
 
+describe('submission key', () => {
+  const keyOf = (r: StubRequest) => r.headers['Idempotency-Key'] as string;
+
+  async function submitTwice(first: StubReply) {
+    let n = 0;
+    const sent = serve({ submit: () => (n++ === 0 ? first : { data: { code: 200 } }) });
+    await openForm('SealForm', SealFormScreen, { uid: 'U1' });
+    fireEvent.changeText(screen.getByTestId('form-sealNumber'), 'S1');
+    await pressAndSettle(screen.getByText('提交施封记录'));
+    await pressAndSettle(screen.getByText('提交施封记录'));
+    const keys = submits(sent).map(keyOf);
+    expect(keys).toHaveLength(2);
+    keys.forEach((k) =>
+      expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    );
+    return keys;
+  }
+
+  it.each<[string, StubReply]>([
+    ['no reply', 'drop'],
+    ['a 200 reply that is not an envelope', { data: '<html>ok</html>' }],
+    ['an envelope without code', { data: { message: '成功' } }],
+    ['a code given as text', { data: { code: '200', message: '成功' } }],
+    ['an error status without envelope', { status: 502, data: '<html>Bad Gateway</html>' }],
+  ])('is kept for the resend after %s', async (_label, first) => {
+    const [a, b] = await submitTwice(first);
+    expect(b).toBe(a);
+  });
+
+  it.each<[string, StubReply]>([
+    ['a success', { data: { code: 200 } }],
+    ['a refusal in a 200 reply', { data: { code: 400, message: '铅封号已存在' } }],
+    ['a refusal with an error status', { status: 500, data: { code: 500, message: '服务器异常' } }],
+  ])('is renewed after %s', async (_label, first) => {
+    const [a, b] = await submitTwice(first);
+    expect(b).not.toBe(a);
+  });
+
+  it('differs between two fillings of the form', async () => {
+    const sent = serve({ submit: () => 'drop' });
+    for (let i = 0; i < 2; i += 1) {
+      await openForm('SealForm', SealFormScreen, { uid: 'U1' });
+      fireEvent.changeText(screen.getByTestId('form-sealNumber'), 'S1');
+      await pressAndSettle(screen.getByText('提交施封记录'));
+      await act(async () => navRef.goBack());
+      screen.unmount();
+    }
+    const [a, b] = submits(sent).map(keyOf);
+    expect(a).toBeTruthy();
+    expect(b).not.toBe(a);
+  });
+});
+
 describe('seal form fields', () => {
   it('takes a scanned seal number trimmed and ignores a blank one', async () => {
     serve();
@@ -482,6 +535,31 @@ describe('location card', () => {
     expect(location.showLocationDiag).toHaveBeenCalledTimes(1);
     expect(card()).toBe('failed');
     expect(screen.queryByText('定位失败，请检查网络和定位权限')).toBeNull();
+  });
+
+  it('a failed relocate drops the address shown before; the same address cached later shows again', async () => {
+    jest.useFakeTimers();
+    mockLoc.cached = { ...GPS };
+    mockLoc.finalized = false;
+    serve();
+    await openForm('Probe', Probe as React.ComponentType<never>);
+    expect(screen.getByText(GPS.address)).toBeTruthy();
+
+    location.retryLocation.mockImplementationOnce(async () => {
+      mockLoc.cached = null;
+      return { latitude: 0, longitude: 0, address: '定位失败，请检查网络和定位权限' };
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('location-refresh'));
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(card()).toBe('failed');
+    expect(screen.queryByText(GPS.address)).toBeNull();
+
+    mockLoc.cached = { ...GPS };
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(card()).toBe('address');
+    expect(screen.getByText(GPS.address)).toBeTruthy();
   });
 
   it('a relocate with an address shows it', async () => {

@@ -8,6 +8,7 @@ import {
 import { getDistance, wgs84ToGcj02 } from './geo';
 import { retryReverseGeocode, reverseGeocode } from './geocode';
 import { errorText, state, type CachedLocation } from './state';
+import { logger } from '../../platform/logger';
 
 /** One accepted device fix, in GCJ-02; `accuracy` in metres, always above 0. */
 export type DeviceFix = { lat: number; lng: number; accuracy: number };
@@ -51,7 +52,7 @@ export async function getCoordinatesFromSdk(): Promise<DeviceFix | null> {
       permission = 'denied';
     }
     if (permission === 'denied') {
-      console.warn('[GPS/AOSP] 定位权限被拒绝');
+      logger.warn('[GPS/AOSP] 定位权限被拒绝');
       return null;
     }
 
@@ -67,19 +68,19 @@ export async function getCoordinatesFromSdk(): Promise<DeviceFix | null> {
         const fix = convertFix(last);
         if (fix) return fix;
       } else {
-        console.log(`[GPS/AOSP] lastKnown 精度不足(${accuracy}m)，主动取点`);
+        logger.log(`[GPS/AOSP] lastKnown 精度不足(${accuracy}m)，主动取点`);
       }
     }
 
     const fresh = await within(getCurrentLocation(FRESH_FIX_TIMEOUT_MS), FRESH_FIX_WAIT_MS, null);
     const fix = convertFix(fresh);
     if (!fix) {
-      console.warn('[GPS/AOSP] 定位失败（GPS/网络均无 fix）');
+      logger.warn('[GPS/AOSP] 定位失败（GPS/网络均无 fix）');
       return null;
     }
     return fix;
   } catch (err) {
-    console.warn('[GPS/AOSP] 定位异常:', errorText(err));
+    logger.warn('[GPS/AOSP] 定位异常:', errorText(err));
     return null;
   }
 }
@@ -109,7 +110,7 @@ export async function updateCacheIfBetter(
   accuracy: number,
   address?: string,
 ): Promise<boolean> {
-  console.log(
+  logger.log(
     `[GPS] updateCacheIfBetter: lat=${latitude.toFixed(6)} lng=${longitude.toFixed(6)} acc=${Math.round(accuracy)}m addr=${address || '(无)'}`,
   );
   const record = state.record;
@@ -120,10 +121,10 @@ export async function updateCacheIfBetter(
   if (!isBetterFix(cached, latitude, longitude, accuracy)) {
     if (address && record && record.address === '') {
       state.record = { ...record, address };
-      console.log('[GPS] 补充更新地址: ' + address);
+      logger.log('[GPS] 补充更新地址: ' + address);
       return true;
     }
-    console.log('[GPS] updateCacheIfBetter: 跳过坐标更新(非显著变优)');
+    logger.log('[GPS] updateCacheIfBetter: 跳过坐标更新(非显著变优)');
     return false;
   }
 
@@ -132,7 +133,7 @@ export async function updateCacheIfBetter(
     state.record = { latitude, longitude, address: recordAddress, source };
     state.accuracy = accuracy;
     state.timestamp = Date.now();
-    console.log(
+    logger.log(
       `[GPS] ✅ 缓存已更新: ${latitude}, ${longitude} (${Math.round(accuracy)}m, 来源=${source})`,
     );
   };

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { API_BASE_URL } from '../../config';
 import { errorText, sleep, state } from './state';
+import { logger } from '../../platform/logger';
 
 // Address and IP-city lookups on the back-end. Plain requests: no token, none of the API
 // client's headers and none of its reply handling.
@@ -89,13 +90,13 @@ export async function reverseGeocodeViaBackend(
     const body = await getJson(reverseGeocodeUrl(latitude, longitude), REVERSE_GEOCODE_TIMEOUT_MS);
     const address = addressFromReply(body);
     if (address) {
-      console.log('[GPS] ✅ 后端腾讯逆地理:', address);
+      logger.log('[GPS] ✅ 后端腾讯逆地理:', address);
       return address;
     }
-    console.warn('[GPS] 后端逆地理返回异常:', String(JSON.stringify(body)).slice(0, 200));
+    logger.warn('[GPS] 后端逆地理返回异常:', String(JSON.stringify(body)).slice(0, 200));
     return null;
   } catch (err) {
-    console.warn('[GPS] 后端逆地理失败:', errorText(err));
+    logger.warn('[GPS] 后端逆地理失败:', errorText(err));
     return null;
   }
 }
@@ -126,21 +127,21 @@ export function ipResultFromReply(body: unknown): { result: IpResult | null; fie
 }
 
 export async function ipLocation(): Promise<IpResult | null> {
-  console.log('[GPS] IP 定位开始 (backend proxy)...');
+  logger.log('[GPS] IP 定位开始 (backend proxy)...');
   try {
     const body = await getJson(ipLocationUrl(), IP_LOCATION_TIMEOUT_MS);
     const { result, fields } = ipResultFromReply(body);
-    console.log(
+    logger.log(
       `[GPS] IP 定位返回: status=${fields?.status} city=${fields?.city} region=${fields?.regionName} country=${fields?.country}`,
     );
     if (!result) {
-      console.warn('[GPS] IP 定位返回失败:', fields?.message || fields?.status);
+      logger.warn('[GPS] IP 定位返回失败:', fields?.message || fields?.status);
       return null;
     }
-    console.log(`[GPS] ✅ IP 定位成功: ${result.lat}, ${result.lng} → "${result.address ?? ''}"`);
+    logger.log(`[GPS] ✅ IP 定位成功: ${result.lat}, ${result.lng} → "${result.address ?? ''}"`);
     return result;
   } catch (err) {
-    console.warn('[GPS] IP 定位失败:', errorText(err));
+    logger.warn('[GPS] IP 定位失败:', errorText(err));
     return null;
   }
 }
@@ -153,13 +154,13 @@ export function applyIpFallback(ip: IpResult): boolean {
   if (!ip.address) return false;
   const record = state.record;
   if (record && record.latitude !== 0 && record.source !== 'ip') {
-    console.log('[GPS] IP 兜底跳过：已有真实坐标，不降级');
+    logger.log('[GPS] IP 兜底跳过：已有真实坐标，不降级');
     return false;
   }
   state.record = { latitude: 0, longitude: 0, address: ip.address, source: 'ip' };
   state.accuracy = IP_FALLBACK_ACCURACY;
   state.timestamp = Date.now();
-  console.log('[GPS] IP 兜底(仅城市文本,不落坐标): ' + ip.address);
+  logger.log('[GPS] IP 兜底(仅城市文本,不落坐标): ' + ip.address);
   return true;
 }
 
@@ -175,7 +176,7 @@ export function retryReverseGeocode(latitude: number, longitude: number): void {
       for (let n = 1; n <= ADDRESS_RETRY_LIMIT; n++) {
         await sleep(ADDRESS_RETRY_INTERVAL_MS);
         if (!current() || !state.record || state.locked) return;
-        console.log(`[GPS] retryReverseGeocode: 第${n}次尝试...`);
+        logger.log(`[GPS] retryReverseGeocode: 第${n}次尝试...`);
         const address = await reverseGeocodeViaBackend(latitude, longitude);
         if (!current()) return;
         if (address) {
@@ -183,12 +184,12 @@ export function retryReverseGeocode(latitude: number, longitude: number): void {
           // Only into the record it was asked for: a newer position keeps its own address.
           if (record && record.latitude === latitude && record.longitude === longitude) {
             state.record = { latitude, longitude, address };
-            console.log(`[GPS] ✅ 逆地理编码重试成功(${n}次): ` + address);
+            logger.log(`[GPS] ✅ 逆地理编码重试成功(${n}次): ` + address);
           }
           return;
         }
       }
-      console.warn(`[GPS] 逆地理编码重试 ${ADDRESS_RETRY_LIMIT} 次均失败`);
+      logger.warn(`[GPS] 逆地理编码重试 ${ADDRESS_RETRY_LIMIT} 次均失败`);
     } finally {
       if (current()) state.addressRetryRunning = false;
     }

@@ -21,6 +21,7 @@ import {
   type CachedLocation,
   type GpsRetryLoop,
 } from './state';
+import { logger } from '../../platform/logger';
 
 // What the screens call: prefetch, the GPS retry loop, relocate, the address lock and the
 // address check at submission. Everything acts on the one state of ./state.
@@ -67,7 +68,7 @@ export function peekLocationCache(): { location: CachedLocation | null; accuracy
 export function refreshCachedAddress(): void {
   const record = state.record;
   if (record && !record.address && !state.addressRetryRunning) {
-    console.log('[GPS] refreshCachedAddress: 触发逆地理编码重试');
+    logger.log('[GPS] refreshCachedAddress: 触发逆地理编码重试');
     retryReverseGeocode(record.latitude, record.longitude);
   }
 }
@@ -99,17 +100,17 @@ export function startGpsRetryLoop(): void {
     loop.timer = null;
     if (loop.stopped) return;
     if (state.locked) {
-      console.log('[GPS] 地址已锁定，停止自动重试');
+      logger.log('[GPS] 地址已锁定，停止自动重试');
       return end();
     }
     if (accurateWithAddress()) {
-      console.log(
+      logger.log(
         `[GPS] 已获得高精度定位(${Math.round(state.accuracy)}m < ${GPS_TARGET_ACCURACY}m)，停止自动重试`,
       );
       return end();
     }
     if (loop.attempts >= GPS_RETRY_LIMIT) {
-      console.log(`[GPS] 自动重试达轮数上限(${GPS_RETRY_LIMIT}轮)，停止`);
+      logger.log(`[GPS] 自动重试达轮数上限(${GPS_RETRY_LIMIT}轮)，停止`);
       return end();
     }
     loop.attempts += 1;
@@ -125,7 +126,7 @@ export function startGpsRetryLoop(): void {
     if (loop.stopped) return;
     if (state.locked) return end();
     if (accurateWithAddress()) {
-      console.log(`[GPS] 自动重试成功(${Math.round(state.accuracy)}m)，停止`);
+      logger.log(`[GPS] 自动重试成功(${Math.round(state.accuracy)}m)，停止`);
       return end();
     }
     loop.timer = setTimeout(attempt, GPS_RETRY_INTERVAL_MS);
@@ -157,7 +158,7 @@ function fixAndIp(
 export async function doPrefetch(): Promise<void> {
   const lines: string[] = [];
   state.diagLines = lines;
-  console.log('[GPS] prefetch: 启动 SDK + IP 二路并行...');
+  logger.log('[GPS] prefetch: 启动 SDK + IP 二路并行...');
   const [fix, ip] = await fixAndIp(lines, (r) => `IP: OK (${r.accuracy}m, 城市级)`);
 
   if (fix) {
@@ -181,7 +182,7 @@ export async function doPrefetch(): Promise<void> {
       state.timedOut = true;
       lines.push('兜底: 完全无定位，标记超时，等待重试');
     }
-    console.warn('[GPS] 诊断:\n' + lines.join('\n'));
+    logger.warn('[GPS] 诊断:\n' + lines.join('\n'));
   }
 }
 
@@ -190,26 +191,26 @@ export async function prefetchLocation(): Promise<void> {
   const record = state.record;
   if (record?.address) {
     if (Date.now() - state.timestamp <= ADDRESS_FRESH_MS) {
-      console.log('[GPS] prefetch: 缓存有地址且未过期，直接用:', record.address);
+      logger.log('[GPS] prefetch: 缓存有地址且未过期，直接用:', record.address);
       if (state.accuracy >= SILENT_ACCURATE_ACCURACY) startGpsRetryLoop();
       return;
     }
-    console.log('[GPS] prefetch: 缓存已过期，清除并重新定位');
+    logger.log('[GPS] prefetch: 缓存已过期，清除并重新定位');
     clearCache();
   } else if (record && record.latitude !== 0) {
-    console.log('[GPS] prefetch: 有坐标无地址，启动后台重试');
+    logger.log('[GPS] prefetch: 有坐标无地址，启动后台重试');
     retryReverseGeocode(record.latitude, record.longitude);
     startGpsRetryLoop();
     return;
   }
 
-  const run = doPrefetch().catch((err) => console.warn('[GPS] prefetch 异常:', errorText(err)));
+  const run = doPrefetch().catch((err) => logger.dev.warn('[GPS] prefetch 异常:', errorText(err)));
   await new Promise<void>((resolve) => {
     // Never cancelled: it acts on whatever the cache holds when it fires.
     setTimeout(() => {
       if (!state.record?.address) {
         state.timedOut = true;
-        console.warn('[GPS] prefetch: 总超时 25s，标记定位超时');
+        logger.warn('[GPS] prefetch: 总超时 25s，标记定位超时');
       }
       resolve();
     }, PREFETCH_CAP_MS);
@@ -222,11 +223,11 @@ export async function silentPrefetch(): Promise<void> {
     state.timedOut = false;
     const record = state.record;
     if (record?.address && state.accuracy < SILENT_ACCURATE_ACCURACY) {
-      console.log('[GPS] silentPrefetch: 高精度缓存命中，跳过');
+      logger.log('[GPS] silentPrefetch: 高精度缓存命中，跳过');
       return;
     }
     if (!record || record.latitude === 0 || record.address) {
-      console.log('[GPS] silentPrefetch: 无缓存，启动完整定位...');
+      logger.log('[GPS] silentPrefetch: 无缓存，启动完整定位...');
       await doPrefetch();
       startGpsRetryLoop();
       return;
@@ -243,7 +244,7 @@ export async function silentPrefetch(): Promise<void> {
       retryReverseGeocode(latitude, longitude);
     }
   } catch (err) {
-    console.warn('[GPS] silentPrefetch 异常:', errorText(err));
+    logger.warn('[GPS] silentPrefetch 异常:', errorText(err));
   }
 }
 
@@ -291,7 +292,7 @@ export async function retryLocation(): Promise<CachedLocation | null> {
   state.diagLines = lines;
 
   const run = doPrefetchWithDiag(lines).catch((err) => {
-    console.warn('[GPS] retryLocation 异常:', errorText(err));
+    logger.dev.warn('[GPS] retryLocation 异常:', errorText(err));
     return null;
   });
   const result = await new Promise<CachedLocation | null>((resolve) => {
@@ -299,7 +300,7 @@ export async function retryLocation(): Promise<CachedLocation | null> {
     setTimeout(() => {
       if (!state.record?.address) {
         state.timedOut = true;
-        console.warn('[GPS] retryLocation: 超时 15s');
+        logger.warn('[GPS] retryLocation: 超时 15s');
         lines.push('重试超时 15s');
       }
       resolve(null);
@@ -325,7 +326,7 @@ export function needsAddressLookup(address: string | null | undefined): boolean 
 
 export async function ensureAddress(location: CachedLocation): Promise<CachedLocation> {
   if (!needsAddressLookup(location.address)) return location;
-  console.log('[GPS] 地址无效，重新逆地理编码:', location.address);
+  logger.log('[GPS] 地址无效，重新逆地理编码:', location.address);
   const { latitude, longitude } = location;
   const address =
     (await reverseGeocode(latitude, longitude)) ?? (await reverseGeocode(latitude, longitude));
@@ -342,7 +343,7 @@ export function lockLocation(): CachedLocation | null {
   stopGpsRetry();
   state.snapshot = copyLocation(getCachedLocation());
   state.locked = true;
-  console.log('[GPS] 🔒 地址已锁定: ' + (state.snapshot?.address || '(纯坐标)'));
+  logger.log('[GPS] 🔒 地址已锁定: ' + (state.snapshot?.address || '(纯坐标)'));
   return copyLocation(state.snapshot);
 }
 
@@ -350,5 +351,5 @@ export function lockLocation(): CachedLocation | null {
 export function unlockLocation(): void {
   state.locked = false;
   state.snapshot = null;
-  console.log('[GPS] 🔓 地址已解锁，恢复刷新');
+  logger.log('[GPS] 🔓 地址已解锁，恢复刷新');
 }

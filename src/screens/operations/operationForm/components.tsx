@@ -1,7 +1,7 @@
 // Pieces that the four operation forms draw the same way.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { createContext, useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,29 +22,42 @@ import {
   SubmitButton,
   UidRow,
   formInputStyle,
-  formPalette,
   formSectionTitle,
   formTextAreaStyle,
 } from '../formWidgets';
 import { PhotoPicker } from '../PhotoPicker';
 import { locationCardState } from './rules';
 import type { OperationForm } from './useOperationForm';
+import { ON_COLOUR } from '../../../theme/fixed/common';
+import {
+  formPalette,
+  LOCATION_FAILED,
+  LOCATION_IP_HINT,
+  type FormPalette,
+} from '../../../theme/fixed/forms';
 
 export const IP_HINT = 'IP定位·城市级，仅城市参考（不记录坐标），请点右侧刷新';
-const IP_HINT_COLOR = '#ff7d00';
-const FAILED_COLOR = '#ff4d4f';
 
 export function useFormPalette() {
   const { isDark, colors } = useTheme();
   return formPalette(isDark, colors);
 }
 
-export type FormPalette = ReturnType<typeof formPalette>;
+export type { FormPalette };
+
+const CONTENT_PADDING = 16;
+const COLUMN_GAP = 16;
+
+/** Width of the form column a piece sits in; undefined in the one-column layout. */
+const ColumnWidth = createContext<number | undefined>(undefined);
 
 /** Scrolling page; on expanded windows two columns of equal width. */
 export function FormFrame({ left, right }: { left: React.ReactNode; right: React.ReactNode }) {
-  const { isExpanded } = useResponsive();
+  const { isExpanded, width } = useResponsive();
   const { colors } = useTheme();
+  const [columnWidth, setColumnWidth] = useState<number | null>(null);
+  // Until the column has been laid out: half of the padded width less the gap.
+  const estimatedColumn = (width - 2 * CONTENT_PADDING - COLUMN_GAP) / 2;
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: colors.background }}
@@ -54,7 +67,15 @@ export function FormFrame({ left, right }: { left: React.ReactNode; right: React
       {isExpanded ? (
         <View style={styles.columns} testID="form-two-columns">
           <View style={styles.column}>{left}</View>
-          <View style={styles.column}>{right}</View>
+          <View
+            style={styles.column}
+            testID="form-right-column"
+            onLayout={(e) => setColumnWidth(e.nativeEvent.layout.width)}
+          >
+            <ColumnWidth.Provider value={columnWidth ?? estimatedColumn}>
+              {right}
+            </ColumnWidth.Provider>
+          </View>
         </View>
       ) : (
         <View>
@@ -115,15 +136,15 @@ export function LocationCard({
           {`GPS · ${t('form.location.auto')}`}
         </Text>
         {shownLocation?.source === 'ip' ? (
-          <Text style={[styles.sub, { color: IP_HINT_COLOR }]}>{IP_HINT}</Text>
+          <Text style={[styles.sub, { color: LOCATION_IP_HINT }]}>{IP_HINT}</Text>
         ) : null}
       </View>
     );
   } else if (state === 'failed') {
     middle = (
       <Pressable onPress={relocate} style={styles.inline} testID="location-failed">
-        <Ionicons name="reload-outline" size={16} color={FAILED_COLOR} />
-        <Text style={[styles.sub, styles.gap, { color: FAILED_COLOR }]}>
+        <Ionicons name="reload-outline" size={16} color={LOCATION_FAILED} />
+        <Text style={[styles.sub, styles.gap, { color: LOCATION_FAILED }]}>
           {t('form.location.failed')}
         </Text>
       </Pressable>
@@ -278,10 +299,11 @@ export function PhotosAndSubmit({
   palette: FormPalette;
 }) {
   const { t } = useI18n();
+  const columnWidth = useContext(ColumnWidth);
   return (
     <>
       <SectionTitle title={t('form.photo.title')} palette={palette} />
-      <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} />
+      <PhotoPicker photoUris={form.photos} onChange={form.setPhotos} width={columnWidth} />
       <SubmitButton
         title={title}
         color={color}
@@ -328,15 +350,15 @@ export function SealNumberInput({
         testID="form-scanBarcode"
         accessibilityRole="button"
       >
-        <Ionicons name="barcode-outline" size={22} color="#fff" />
+        <Ionicons name="barcode-outline" size={22} color={ON_COLOUR} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  columns: { flexDirection: 'row', gap: 16 },
+  content: { padding: CONTENT_PADDING, paddingBottom: 32 },
+  columns: { flexDirection: 'row', gap: COLUMN_GAP },
   column: { flex: 1 },
   accountRow: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { useLocaleStore } from '../../../store/localeStore';
+import { useLocaleStore } from '../../../i18n';
 import {
   buildOperationPayload,
   checkExceptionForm,

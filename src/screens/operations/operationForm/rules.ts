@@ -1,6 +1,11 @@
 // Rules shared by the four operation forms: what is sent, which address counts, what the
 // location card shows and which text a failed submission shows.
-import { errorMessage, type OperationPayload, type OperationType } from '../../../api';
+import {
+  errorMessage,
+  errorReplyCode,
+  type OperationPayload,
+  type OperationType,
+} from '../../../api';
 import { t } from '../../../i18n';
 import { RELOCATE_FAILED_ADDRESS, type CachedLocation } from '../../../services/location';
 
@@ -186,6 +191,21 @@ export class SubmitRejected extends Error {
     super(typeof message === 'string' && message ? message : SUBMIT_FAILED_FALLBACK);
     this.name = 'SubmitRejected';
   }
+}
+
+/**
+ * Whether the server's answer to a submission is known: any reply, successful or failed,
+ * that carries a numeric `code`. Only then may the next attempt take a new key; with no
+ * reply, a time-out or an envelope without code the post may have been recorded.
+ */
+export function isSubmitSettled(outcome: { reply: unknown } | { error: unknown }): boolean {
+  if ('reply' in outcome) {
+    const reply = outcome.reply;
+    const code =
+      reply && typeof reply === 'object' ? (reply as { code?: unknown }).code : undefined;
+    return typeof code === 'number' && Number.isFinite(code);
+  }
+  return errorReplyCode(outcome.error) !== undefined;
 }
 
 /** Message of the failure alert: the server's, the failure's own, else the network text. */

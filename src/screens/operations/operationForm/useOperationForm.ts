@@ -20,14 +20,16 @@ import {
   type CachedLocation,
 } from '../../../services/location';
 import { BARCODE_SCANNED, listenAppEvent } from '../../../services/appEvents';
+import { newUuidV4 } from '../../../platform/uuid';
 import { useAuthStore } from '../../../store/authStore';
-import { useLocaleStore } from '../../../store/localeStore';
+import { useLocaleStore } from '../../../i18n';
 import {
   LOCATION_FAIL_DELAY_MS,
   LOCATION_REFRESH_MS,
   SubmitRejected,
   buildOperationPayload,
   isRelocateSuccess,
+  isSubmitSettled,
   photoLossText,
   refreshStep,
   resolveSubmitLocation,
@@ -70,6 +72,8 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
   const [locating, setLocating] = useState(opening === null);
   const [failed, setFailed] = useState(false);
   const locatingRef = useRef(false);
+  // The address the 300 ms refresh showed last; a failed relocate forgets it.
+  const lastSeenRef = useRef(opening?.address ?? '');
 
   const show = useCallback((location: CachedLocation) => {
     setShownLocation({ ...location });
@@ -80,7 +84,6 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
     let refresh: ReturnType<typeof setInterval> | null = null;
     let failTimer: ReturnType<typeof setTimeout> | null = null;
     let failTimerStarted = false;
-    let lastSeen = opening?.address ?? '';
 
     if (!opening) {
       Promise.resolve()
@@ -98,9 +101,9 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
 
     refresh = setInterval(() => {
       const cached = getCachedLocation();
-      const step = refreshStep(cached, lastSeen);
+      const step = refreshStep(cached, lastSeenRef.current);
       if (step.show) {
-        lastSeen = step.show.address;
+        lastSeenRef.current = step.show.address;
         show(step.show);
         setFailed(false);
       }
@@ -140,6 +143,11 @@ function useLocationCard(aliveRef: React.RefObject<boolean>) {
     if (result && isRelocateSuccess(result)) {
       show(result);
     } else {
+      // The old address is no longer what a submission sends: the card shows the failure,
+      // and a later cached address shows again even when its text is the same.
+      setShownLocation(null);
+      setShownAddress(null);
+      lastSeenRef.current = '';
       showLocationDiag();
       setFailed(true);
     }
@@ -174,6 +182,10 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
   const [submitting, setSubmitting] = useState(false);
   const aliveRef = useRef(true);
   const busyRef = useRef(false);
+  // One key per filling of the form: kept while the server's answer is unknown, so a
+  // resend after a lost reply is recognised; renewed once the server has answered.
+  const [openingKey] = useState(newUuidV4);
+  const submitKeyRef = useRef(openingKey);
 
   const card = useLocationCard(aliveRef);
 
@@ -228,7 +240,14 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
             ...position,
             photoUrls: uploads.urls,
           });
-          const reply = await operationApi.submit(payload);
+          let reply;
+          try {
+            reply = await operationApi.submit(payload, submitKeyRef.current);
+          } catch (error) {
+            if (isSubmitSettled({ error })) submitKeyRef.current = newUuidV4();
+            throw error;
+          }
+          if (isSubmitSettled({ reply })) submitKeyRef.current = newUuidV4();
           if (reply?.code !== 200) throw new SubmitRejected(reply?.message);
         } catch (error) {
           if (aliveRef.current) {

@@ -1,0 +1,107 @@
+// The fault table's machinery: every row is a screen reached as a user would, every column a
+// fault the stand-in service injects into the request the screen makes. One helper runs a cell
+// and the checks that hold for every cell.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+import { PASSWORD } from './helpers';
+
+/** The columns: what the service does to the request. */
+export const FAULTS = {
+  'HTTP 500 with an envelope': { fault: 'status', status: 500 },
+  'HTTP 500 with an HTML page': { fault: 'html' },
+  'connection dropped after the body': { fault: 'dropAfterBody' },
+  '10 s latency': { fault: 'delay', delayMs: 10000 },
+  'malformed JSON': { fault: 'malformed' },
+  'wrong types': { fault: 'wrongTypes' },
+  'data as text': { fault: 'dataText' },
+  '401': { fault: 'unauthorized' },
+  '401 kicked': { fault: 'kicked' },
+} as const;
+export type FaultName = keyof typeof FAULTS;
+export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+
+/** The failed reply's message of the envelope column. */
+export const INJECTED_MESSAGE = 'injected failure 500';
+export const KICKED_TEXT = '账号已在其他设备登录，您已被迫下线';
+
+export type Cell = { page: Page; request: APIRequestContext; fault: FaultName };
+export type Check = (cell: Cell) => Promise<void>;
+
+export type Row = {
+  screen: string;
+  /** The account that signs in first; none stays on the login screen. */
+  account?: string;
+  /** The request path the fault is injected into. */
+  path: string;
+  /** How many matching requests the fault takes (1 unless the screen retries by itself). */
+  count?: number;
+  /** Reaches the screen, before the fault is injected. */
+  open: (page: Page) => Promise<void>;
+  /** Makes the request; omitted when opening made it (the fault is then injected first). */
+  act?: (page: Page) => Promise<void>;
+  /** What the screen shows for each fault; `otherwise` covers the rest. */
+  expect: Partial<Record<FaultName, Check>> & { otherwise?: Check };
+};
+
+export async function inject(
+  request: APIRequestContext,
+  path: string,
+  fault: FaultName,
+  count = 1,
+): Promise<void> {
+  // Chromium silently resends a request whose reused connection closed without a reply, up to
+  // twice: a drop must outlast those resends to reach the page.
+  const times = fault === 'connection dropped after the body' ? count + 2 : count;
+  const r = await request.post('/__test/fail', { data: { path, count: times, ...FAULTS[fault] } });
+  expect(r.ok(), await r.text()).toBeTruthy();
+}
+
+/** Signs in through the login screen, as a user does. */
+export async function signInAs(page: Page, account: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-consent').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('首页', { exact: true }).first()).toBeVisible();
+}
+
+/** A 401 ends on the login screen, with the forced sign-out text when kicked. */
+export const endsSignedOut: Check = async ({ page, fault }) => {
+  await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15000 });
+  if (fault === '401 kicked')
+    await expect(page.getByTestId('login-kicked')).toHaveText(KICKED_TEXT);
+  else await expect(page.getByTestId('login-kicked')).toHaveCount(0);
+};
+
+const BROKEN_TEXT = /\[object Object\]|\bundefined\b|\bNaN\b/;
+
+/** What holds in every cell: no page error, no broken text, nothing left spinning. */
+export async function settled(page: Page, pageErrors: string[]): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20000 });
+  const text = await page.locator('body').innerText();
+  expect(text, 'no broken value on screen').not.toMatch(BROKEN_TEXT);
+  expect(pageErrors, 'no page error').toEqual([]);
+}
+
+/** Runs one cell: reach the screen, inject, act, then the row's and the common checks. */
+export async function runCell(row: Row, cell: Cell): Promise<void> {
+  const { page, request, fault } = cell;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  if (row.account) await signInAs(page, row.account);
+  else await page.goto('/');
+  if (!row.act) await inject(request, row.path, fault, row.count);
+  await row.open(page);
+  if (row.act) {
+    await inject(request, row.path, fault, row.count);
+    await row.act(page);
+  }
+  const check =
+    row.expect[fault] ??
+    (fault === '401' || fault === '401 kicked' ? endsSignedOut : row.expect.otherwise);
+  if (!check) throw new Error(`${row.screen}: no expectation for ${fault}`);
+  await check(cell);
+  await settled(page, pageErrors);
+}

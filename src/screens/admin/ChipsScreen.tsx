@@ -1,0 +1,314 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { chipApi } from '../../api/endpoints';
+import { EmptyState } from '../../components/EmptyState';
+import { shadowStyle } from '../../components/shadows';
+import { usePagedList } from '../../hooks/usePagedList';
+import { useTheme } from '../../hooks/useTheme';
+import { useI18n } from '../../i18n';
+import { BADGE_ALPHA, ON_PRIMARY } from '../../theme/fixed/admin';
+import { typeStyle } from '../../theme/typography';
+import {
+  CHIP_STATUS_ROWS,
+  CHIPS_PAGE_SIZE,
+  chipListQuery,
+  chipStatusRow,
+  deleteFailureText,
+  deleteRefusalText,
+  readChipPage,
+  type ChipFilters,
+  type ChipItem,
+} from './chips';
+
+const CARD_SHADOW = shadowStyle(2);
+
+/** A first-page load to run: `omitKeyword` for the opening load and the clear button's. */
+type Trigger = { n: number; omitKeyword: boolean };
+
+export function ChipsScreen() {
+  const { colors, spacing, radius } = useTheme();
+  const { t } = useI18n();
+
+  const [text, setText] = useState('');
+  const [appliedKeyword, setAppliedKeyword] = useState('');
+  const [appliedStatus, setAppliedStatus] = useState<number | undefined>(undefined);
+
+  // Read when a request is sent, and only by the request of the trigger that set it.
+  const omitKeyword = useRef(false);
+  const fetchPage = useCallback((page: number, size: number, filters: ChipFilters) => {
+    const omit = omitKeyword.current;
+    omitKeyword.current = false;
+    return chipApi.list(chipListQuery(page, size, filters, omit)).then(readChipPage);
+  }, []);
+
+  const list = usePagedList<ChipItem, ChipFilters>({
+    fetchPage,
+    pageSize: CHIPS_PAGE_SIZE,
+    filters: { keyword: appliedKeyword, status: appliedStatus },
+  });
+
+  // Every first page goes behind the pull indicator, after the render that applied its
+  // keyword and status, so the request carries them.
+  const [trigger, setTrigger] = useState<Trigger>({ n: 0, omitKeyword: true });
+  const { refresh } = list;
+  useEffect(() => {
+    omitKeyword.current = trigger.omitKeyword;
+    refresh();
+  }, [trigger, refresh]);
+  const loadFirstPage = (omit = false) => setTrigger((p) => ({ n: p.n + 1, omitKeyword: omit }));
+
+  const mounted = useRef(true);
+  const latestT = useRef(t);
+  useEffect(() => {
+    latestT.current = t;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onFilter = (status: number | undefined) => {
+    setAppliedStatus(status);
+    loadFirstPage();
+  };
+
+  const onSubmitSearch = () => {
+    setAppliedKeyword(text.trim());
+    loadFirstPage();
+  };
+
+  const onClear = () => {
+    setText('');
+    setAppliedKeyword('');
+    loadFirstPage(true);
+  };
+
+  const onRefresh = () => {
+    // Text typed but never submitted is applied by a pull.
+    setAppliedKeyword(text.trim());
+    loadFirstPage();
+  };
+
+  const onEndReached = () => {
+    // A next page asked for while a first page is on its way would supersede it and be
+    // appended to the rows of the old filters.
+    if (list.items.length === 0 || !list.hasMore || list.refreshing) return;
+    list.loadMore();
+  };
+
+  const runDelete = async (chip: ChipItem) => {
+    const tr = latestT.current;
+    try {
+      const reply = await chipApi.delete(chip.id);
+      if (!mounted.current) return;
+      if (reply?.code === 200) loadFirstPage();
+      else Alert.alert(tr('common.error'), deleteRefusalText(reply, tr));
+    } catch (error) {
+      if (mounted.current) Alert.alert(tr('common.error'), deleteFailureText(error, tr));
+    }
+  };
+
+  const handleDelete = (chip: ChipItem) => {
+    Alert.alert(t('chips.delete.title'), t('chips.delete.confirm', { uid: chip.uid }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.confirm'), style: 'destructive', onPress: () => void runDelete(chip) },
+    ]);
+  };
+
+  const filterChips: { key: string; status: number | undefined; label: string }[] = [
+    { key: 'all', status: undefined, label: t('chips.filter.all') },
+    ...CHIP_STATUS_ROWS.map((row) => ({
+      key: String(row.status),
+      status: row.status,
+      label: t(row.label),
+    })),
+  ];
+
+  const line = (label: string, value: string, oneLine = false) => (
+    <View style={styles.infoRow}>
+      <Text style={[styles.infoLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text
+        numberOfLines={oneLine ? 1 : undefined}
+        style={[styles.infoValue, { color: colors.text }]}
+      >
+        {value || '-'}
+      </Text>
+    </View>
+  );
+
+  const renderCard = ({ item }: { item: ChipItem }) => {
+    const row = chipStatusRow(item.status);
+    return (
+      <View
+        testID={`chip-card-${item.id}`}
+        style={[
+          styles.card,
+          CARD_SHADOW,
+          { backgroundColor: colors.cardBg, borderRadius: radius.lg, marginBottom: spacing.md },
+        ]}
+      >
+        <View style={styles.cardHead}>
+          <Text selectable numberOfLines={1} style={[styles.uid, { color: colors.text }]}>
+            {item.uid}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: `${row.color}${BADGE_ALPHA}` }]}>
+            <Text style={[styles.badgeText, { color: row.color }]}>{t(row.label)}</Text>
+          </View>
+          <Pressable
+            testID={`chip-delete-${item.id}`}
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={() => handleDelete(item)}
+            style={styles.deleteButton}
+          >
+            <Ionicons name="trash-outline" size={18} color={colors.error} />
+          </Pressable>
+        </View>
+        {line(t('chips.model'), item.model)}
+        {line(t('chips.batch'), item.batchNo, true)}
+        {line(t('chips.importTime'), item.createTime)}
+      </View>
+    );
+  };
+
+  return (
+    <View testID="chips-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text
+        testID="chips-total"
+        style={[styles.total, { color: colors.textSecondary, paddingHorizontal: spacing.lg }]}
+      >
+        {t('chips.total', { count: list.total })}
+      </Text>
+      <View
+        style={[
+          styles.search,
+          {
+            backgroundColor: colors.inputBg,
+            borderColor: colors.inputBorder,
+            borderRadius: radius.md,
+            marginHorizontal: spacing.lg,
+          },
+        ]}
+      >
+        <Ionicons name="search" size={18} color={colors.textSecondary} />
+        <TextInput
+          testID="chips-search"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={onSubmitSearch}
+          placeholder={t('chips.search')}
+          placeholderTextColor={colors.inputPlaceholder}
+          returnKeyType="search"
+          autoCapitalize="none"
+          style={[styles.searchInput, { color: colors.text }]}
+        />
+        {text ? (
+          <Pressable
+            testID="chips-search-clear"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={onClear}
+          >
+            <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[styles.filters, { paddingHorizontal: spacing.lg }]}>
+        {filterChips.map((chip) => {
+          const selected = chip.status === appliedStatus;
+          return (
+            <Pressable
+              key={chip.key}
+              testID={`chips-filter-${chip.key}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onFilter(chip.status)}
+              style={[
+                styles.filter,
+                {
+                  borderRadius: radius.full,
+                  backgroundColor: selected ? colors.primary : colors.inputBg,
+                },
+              ]}
+            >
+              <Text
+                style={[styles.filterText, { color: selected ? ON_PRIMARY : colors.textSecondary }]}
+              >
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        testID="chips-list"
+        data={list.items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderCard}
+        contentContainerStyle={{ padding: spacing.lg, flexGrow: 1 }}
+        onEndReachedThreshold={0.5}
+        onEndReached={onEndReached}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        ListEmptyComponent={<EmptyState icon="hardware-chip-outline" message={t('chips.empty')} />}
+        ListFooterComponent={
+          list.hasMore ? (
+            <View style={styles.spacer} />
+          ) : (
+            <Text testID="chips-no-more" style={[styles.noMore, { color: colors.textTertiary }]}>
+              {t('chips.noMore')}
+            </Text>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+export default ChipsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  total: { ...typeStyle(13), paddingTop: 12, paddingBottom: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14, paddingVertical: 0, height: 38 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10, gap: 8 },
+  filter: { paddingHorizontal: 12, paddingVertical: 5 },
+  filterText: typeStyle(13, '500'),
+  card: { padding: 14 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  uid: { ...typeStyle(15, '700'), flex: 1 },
+  badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, marginLeft: 8 },
+  badgeText: typeStyle(12, '500'),
+  deleteButton: { marginLeft: 10, padding: 2 },
+  infoRow: { flexDirection: 'row', marginTop: 4 },
+  infoLabel: { ...typeStyle(13), width: 72 },
+  infoValue: { ...typeStyle(13), flex: 1 },
+  spacer: { height: 20 },
+  noMore: { ...typeStyle(13), textAlign: 'center', paddingVertical: 12 },
+});

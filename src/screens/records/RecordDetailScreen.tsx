@@ -1,0 +1,357 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Alert,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { operationApi } from '../../api';
+import { viewerPhotos, viewerStart } from '../../components/detailPhotos';
+import { PhotoViewer } from '../../components/PhotoViewer';
+import { SealMapView } from '../../components/SealMapView';
+import { resolveUrl, splitUrls } from '../../components/siteUrls';
+import { formatTimeFull } from '../../components/time';
+import { useLayoutInsets, useTabBarSafeHeight } from '../../hooks/useLayoutInsets';
+import { useTheme } from '../../hooks/useTheme';
+import { useI18n } from '../../i18n';
+import {
+  BANNER_BUTTON_BG,
+  BANNER_BUTTON_BORDER,
+  BANNER_TEXT,
+  BANNER_TEXT_SOFT,
+  DETAIL_EXCEPTION_TEXT,
+} from '../../theme/fixed/records';
+import type { ThemeColors } from '../../theme/palette';
+import { typeStyle } from '../../theme/typography';
+import {
+  hasRecordId,
+  readRecordDetail,
+  recordMapData,
+  recordTypeRow,
+  type DetailRecord,
+} from './recordDetail';
+
+export type RecordDetailScreenProps = { id?: number | string };
+
+const MAP_HEIGHT = 200;
+
+/** One record in full: as the route `RecordDetail` or, given `id`, as the Records pane. */
+export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const { t } = useI18n();
+  const { raw } = useLayoutInsets();
+  const tabBarHeight = useTabBarSafeHeight();
+
+  const embedded = propId !== undefined;
+  const routeId = (route.params as { id?: unknown } | undefined)?.id;
+  const id = embedded ? propId : routeId;
+
+  // The record shown and the id it was loaded for; the spinner shows while the id asked
+  // for has not settled yet (a new id in the pane shows the spinner, not the old record).
+  const [shown, setShown] = useState<{ id: string; record: DetailRecord | null } | null>(null);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [viewerIndex, setViewerIndex] = useState(0);
+  const requestNo = useRef(0);
+
+  const wanted = hasRecordId(id) ? String(id) : null;
+  const loading = wanted === null ? shown === null : shown?.id !== wanted;
+  const record = shown?.record ?? null;
+
+  useEffect(() => {
+    if (!hasRecordId(id)) return undefined;
+    requestNo.current += 1;
+    const mine = requestNo.current;
+    let alive = true;
+    const forId = String(id);
+    // A reply for an id that is no longer shown, or after close, changes nothing.
+    const current = () => alive && mine === requestNo.current;
+    operationApi.detail(id).then(
+      (reply) => {
+        if (!current()) return;
+        const outcome = readRecordDetail(reply);
+        if (outcome.kind === 'refused') {
+          Alert.alert(t('record.detail.notExist'), outcome.message);
+          setShown((prev) => ({ id: forId, record: prev?.record ?? null }));
+        } else {
+          setShown({ id: forId, record: outcome.kind === 'record' ? outcome.record : null });
+        }
+      },
+      () => {
+        if (!current()) return;
+        Alert.alert(t('record.detail.notExist'), t('record.detail.loadFailed'));
+        setShown((prev) => ({ id: forId, record: prev?.record ?? null }));
+      },
+    );
+    return () => {
+      alive = false;
+    };
+    // t changes with the locale; a language switch must not load the record again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const mapData = useMemo(() => (record ? recordMapData(record) : null), [record]);
+  const thumbs = useMemo(() => splitUrls(record?.photoCompressedUrl), [record]);
+  const photos = useMemo(
+    () => (record ? viewerPhotos(record.photoCompressedUrl, record.photoOriginalUrl) : []),
+    [record],
+  );
+
+  if (loading) {
+    return (
+      <View
+        style={[styles.centre, { backgroundColor: colors.background }]}
+        testID="record-detail-loading"
+      >
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (!record) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <Text style={[typeStyle(15), { color: colors.textSecondary }]}>
+          {t('record.detail.notExist')}
+        </Text>
+      </View>
+    );
+  }
+
+  const type = recordTypeRow(record.operationType);
+  const foot = 40 + (embedded ? tabBarHeight : raw.bottom);
+
+  const openViewer = (index: number) => {
+    setViewerIndex(viewerStart(index, photos.length));
+    setViewerOpen(true);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="record-detail">
+      <ScrollView contentContainerStyle={{ paddingBottom: foot }}>
+        <LinearGradient
+          colors={type.gradient}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.banner}
+        >
+          <Text style={styles.bannerLabel} testID="record-detail-type">
+            {t(type.label)}
+          </Text>
+          <Text style={styles.bannerTime}>{formatTimeFull(record.createTime)}</Text>
+          {record.uid ? (
+            <Pressable
+              testID="record-detail-view-trace"
+              accessibilityRole="button"
+              style={styles.traceButton}
+              onPress={() =>
+                navigation.navigate('TraceDetail', {
+                  uid: record.uid,
+                  sealNumber: record.sealNumber,
+                  plateNumber: record.plateNumber,
+                })
+              }
+            >
+              <Ionicons name="git-network-outline" size={14} color={BANNER_TEXT} />
+              <Text style={styles.traceText}>{t('record.detail.viewTrace')}</Text>
+            </Pressable>
+          ) : null}
+        </LinearGradient>
+
+        {mapData ? (
+          <View style={[styles.card, styles.mapCard, { backgroundColor: colors.cardBg }]}>
+            <SealMapView data={mapData} height={MAP_HEIGHT} />
+          </View>
+        ) : null}
+
+        <View style={[styles.card, { backgroundColor: colors.cardBg }]}>
+          <Text style={[styles.cardTitle, { color: colors.text }]}>
+            {t('record.detail.sectionBasic')}
+          </Text>
+          <InfoRow label="UID" colors={colors}>
+            <Text selectable style={[styles.value, styles.mono, { color: colors.text }]}>
+              {record.uid}
+            </Text>
+          </InfoRow>
+          {record.sealNumber ? (
+            <InfoRow label={t('record.detail.sealNumber')} colors={colors}>
+              <Text style={[styles.value, styles.bold, { color: colors.text }]}>
+                {record.sealNumber}
+              </Text>
+            </InfoRow>
+          ) : null}
+          <TextRow
+            label={t('record.detail.plateNumber')}
+            value={record.plateNumber}
+            colors={colors}
+          />
+          <TextRow
+            label={t('record.detail.destination')}
+            value={record.destination}
+            colors={colors}
+          />
+          {record.exceptionType ? (
+            <InfoRow label={t('form.exceptionType')} colors={colors}>
+              <Text style={[styles.value, { color: DETAIL_EXCEPTION_TEXT }]}>
+                {record.exceptionType}
+              </Text>
+            </InfoRow>
+          ) : null}
+          {record.location ? (
+            <>
+              <Divider colors={colors} />
+              <InfoRow label={t('records.location')} colors={colors}>
+                <Text numberOfLines={3} style={[styles.value, { color: colors.text }]}>
+                  {record.location}
+                </Text>
+              </InfoRow>
+            </>
+          ) : null}
+          <Divider colors={colors} />
+          <TextRow
+            label={t('record.detail.operator')}
+            value={record.realName || '—'}
+            colors={colors}
+          />
+          <TextRow label={t('record.detail.phone')} value={record.phone} colors={colors} />
+          <TextRow
+            label={t('record.detail.operatorAccount')}
+            value={record.operatorName}
+            colors={colors}
+          />
+          {record.description ? (
+            <>
+              <Divider colors={colors} />
+              <Text style={[styles.label, { color: colors.textSecondary }]}>
+                {t('record.detail.description')}
+              </Text>
+              <Text style={[styles.description, { color: colors.text }]}>{record.description}</Text>
+            </>
+          ) : null}
+        </View>
+
+        <View style={[styles.card, { backgroundColor: colors.cardBg }]}>
+          <Text style={[styles.cardTitle, { color: colors.text }]}>
+            {t('record.detail.photo')}
+            {thumbs.length > 0 ? ` (${thumbs.length})` : ''}
+          </Text>
+          {thumbs.length === 0 ? (
+            <View style={[styles.noPhoto, { borderColor: colors.border }]}>
+              <Ionicons name="image-outline" size={32} color={colors.textTertiary} />
+              <Text style={[typeStyle(13), { color: colors.textTertiary }]}>
+                {t('record.detail.noPhoto')}
+              </Text>
+            </View>
+          ) : (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {thumbs.map((thumb, index) => (
+                <Pressable
+                  key={`${index}-${thumb}`}
+                  testID={`record-detail-photo-${index}`}
+                  onPress={() => openViewer(index)}
+                  style={index > 0 ? styles.thumbGap : undefined}
+                >
+                  <Image
+                    source={{ uri: resolveUrl(thumb) }}
+                    style={[styles.thumb, { backgroundColor: colors.surfaceSecondary }]}
+                    resizeMode="cover"
+                  />
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </ScrollView>
+
+      {photos.length > 0 ? (
+        <PhotoViewer
+          photos={photos}
+          index={viewerIndex}
+          visible={viewerOpen}
+          onClose={() => setViewerOpen(false)}
+          onIndexChange={setViewerIndex}
+          variant="detail"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function InfoRow({
+  label,
+  colors,
+  children,
+}: {
+  label: string;
+  colors: ThemeColors;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+      <View style={styles.valueBox}>{children}</View>
+    </View>
+  );
+}
+
+function TextRow({ label, value, colors }: { label: string; value: string; colors: ThemeColors }) {
+  if (!value) return null;
+  return (
+    <InfoRow label={label} colors={colors}>
+      <Text style={[styles.value, { color: colors.text }]}>{value}</Text>
+    </InfoRow>
+  );
+}
+
+function Divider({ colors }: { colors: ThemeColors }) {
+  return <View style={[styles.divider, { backgroundColor: colors.divider }]} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
+  bannerLabel: { ...typeStyle(22, '700'), color: BANNER_TEXT, letterSpacing: 2 },
+  bannerTime: { ...typeStyle(13), color: BANNER_TEXT_SOFT, marginTop: 6 },
+  traceButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: BANNER_BUTTON_BG,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BANNER_BUTTON_BORDER,
+  },
+  traceText: { ...typeStyle(13, '500'), color: BANNER_TEXT, marginLeft: 6 },
+  card: { marginHorizontal: 12, marginTop: 12, borderRadius: 12, padding: 16, elevation: 2 },
+  mapCard: { padding: 0, overflow: 'hidden' },
+  cardTitle: { ...typeStyle(15, '600'), marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  label: { ...typeStyle(14), width: 72 },
+  valueBox: { flex: 1, alignItems: 'flex-end' },
+  value: { ...typeStyle(14), textAlign: 'right' },
+  mono: { fontFamily: 'monospace' },
+  bold: { fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
+  description: { ...typeStyle(14), marginTop: 4 },
+  noPhoto: {
+    height: 120,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumb: { width: 160, height: 120, borderRadius: 8 },
+  thumbGap: { marginLeft: 8 },
+});
