@@ -8,6 +8,7 @@ import { logger } from '../../platform/logger';
 import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import { useLocaleStore } from '../../store/localeStore';
+import { TREND_PAST_ALPHA, TREND_SEAL, TREND_UNSEAL } from '../../theme/fixed/home';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
@@ -252,14 +253,14 @@ describe('HomeScreen sections', () => {
       within(today).getByTestId('bar-unseal'),
     ];
     expect(seal.props.style).toEqual(
-      expect.arrayContaining([{ height: 52, backgroundColor: '#1677FF' }]),
+      expect.arrayContaining([{ height: 52, backgroundColor: TREND_SEAL }]),
     );
     expect(unseal.props.style).toEqual(
-      expect.arrayContaining([{ height: 13, backgroundColor: '#1B7F38' }]),
+      expect.arrayContaining([{ height: 13, backgroundColor: TREND_UNSEAL }]),
     );
     const past = within(screen.getByTestId('home-trend-2026-02-27')).getByTestId('bar-seal');
     expect(past.props.style).toEqual(
-      expect.arrayContaining([{ height: 3, backgroundColor: '#1677FF55' }]),
+      expect.arrayContaining([{ height: 3, backgroundColor: `${TREND_SEAL}${TREND_PAST_ALPHA}` }]),
     );
   });
 
