@@ -95,7 +95,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="MapPicker"
         options={{ ...hidden, title: t('map.title') }}
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/operations/MapPickerScreen').MapPickerScreen}
       />
       <Stack.Screen
         name="QrVerify"
@@ -112,7 +112,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="TraceDetail"
         options={{ title: t('trace.detail.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/trace/TraceDetailScreen').TraceDetailScreen)}
       />
       <Stack.Screen
         name="EditProfile"
@@ -134,7 +134,9 @@ export function AppNavigator() {
       <Stack.Screen
         name="LocationDiag"
         options={{ title: t('profile.locationDiag') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/operations/LocationDiagScreen').LocationDiagScreen,
+        )}
       />
       <Stack.Screen
         name="GuideList"

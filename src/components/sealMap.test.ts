@@ -160,6 +160,9 @@ describe('mapCoordinates', () => {
     ['absent', undefined, undefined, null],
     ['infinity', Infinity, 120, null],
     ['a boolean', true, 120, null],
+    ['a latitude off the globe', 91, 120, null],
+    ['a longitude off the globe', 30, -180.5, null],
+    ['the edges of the globe', -90, 180, { lat: -90, lng: 180 }],
   ])('reads %s', (_name, lat, lng, expected) => {
     expect(mapCoordinates(lat, lng)).toEqual(expected);
   });

@@ -20,7 +20,10 @@ export type SealMapData = {
   realtime: { lat: number; lng: number } | null;
 };
 
-/** Both values as numbers when both are finite and non-zero; nothing otherwise. */
+/**
+ * Both values as numbers when both are finite, non-zero and on the globe (latitude within
+ * ±90, longitude within ±180); nothing otherwise.
+ */
 export function mapCoordinates(
   latitude: unknown,
   longitude: unknown,
@@ -32,6 +35,7 @@ export function mapCoordinates(
   const lat = read(latitude);
   const lng = read(longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || lat === 0 || lng === 0) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
 

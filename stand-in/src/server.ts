@@ -3,13 +3,15 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { authHook, fail, HttpError, MSG } from './http';
 import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
+import { testSeedRoutes } from './routes/testSeed';
 import { Store } from './data/store';
+import { refusalOf } from './schema';
 
 export const DEFAULT_PASSWORD = 'Ferrolok@2026';
 
@@ -36,14 +38,28 @@ declare module 'fastify' {
   }
 }
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-App-Version, X-App-Platform';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, X-App-Version, X-App-Platform, Idempotency-Key';
 const JSON_LIMIT = 1024 * 1024;
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const host = options.host ?? '127.0.0.1';
   const store = new Store(options.password ?? DEFAULT_PASSWORD, options.now);
   const getStore = () => store;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_LIMIT,
+    // Bodies are checked as sent: no text turned into a number, no field dropped or filled in.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        verbose: true,
+        keywords: ['refusal'],
+      },
+    },
+  });
   const control =
     options.testMode && (isLoopback(host) || host === 'localhost')
       ? new TestControl(options.requestLogFile)
@@ -85,6 +101,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Tokens handed out in replies are secrets the browser tests must never find in a log.
     app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
     app.addHook('onSend', async (request, _reply, payload) => {
+      if (control.dropReply(request)) return payload;
       if (typeof payload === 'string' && payload.includes('"token"')) {
         try {
           collectSecrets(JSON.parse(payload), control.secrets);
@@ -95,14 +112,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return control.rewrite(request, payload);
     });
     app.addHook('onResponse', async (request, reply) => {
-      if (!request.url.startsWith('/__test/')) control.record(request, reply.statusCode);
+      if (request.url.startsWith('/__test/') || control.wasReplyDropped(request)) return;
+      control.record(request, reply.statusCode);
     });
     testControlRoutes(app, control, getStore);
+    testSeedRoutes(app, getStore);
   }
   app.addHook('onRequest', authHook(getStore));
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return fail(reply, error.status, error.message);
+    if (error.validation) return fail(reply, 400, refusalOf(error.validation));
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode

@@ -159,6 +159,46 @@ describe('test control', () => {
     }
   });
 
+  it('a drop after the reply runs the handler, stores the post and closes without a reply', async () => {
+    const app = makeServer({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+      const token = await login(app, 'sealer');
+      await fetch(`${base}/__test/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/operations', fault: 'dropAfterReply' }),
+      });
+      const before = app.store.operations.length;
+      const report = () =>
+        fetch(`${base}/api/operations`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...bearer(token) },
+          body: JSON.stringify({
+            operationType: 'EXCEPTION',
+            uid: '',
+            sealNumber: 'M-1',
+            exceptionType: '其他',
+            location: '湖北省武汉市',
+          }),
+        });
+      await assert.rejects(report());
+      assert.equal(app.store.operations.length, before + 1, 'the handler stored the post');
+      assert.equal((await report()).status, 200, 'the next request goes through');
+      const log = (await (await fetch(`${base}/__test/log`)).json()) as {
+        data: { url: string; status: unknown }[];
+      };
+      const posts = log.data.filter((e) => e.url === '/api/operations');
+      assert.deepEqual(
+        posts.map((e) => e.status),
+        ['dropped', 200],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
   it('drops a request without any reply', async () => {
     const app = makeServer({ testMode: true });
     await app.listen({ port: 0, host: '127.0.0.1' });

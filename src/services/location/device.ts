@@ -172,3 +172,31 @@ export async function updateCacheIfBetter(
 export function holdsUsableRecord(record: CachedLocation | null): boolean {
   return record != null && (record.latitude !== 0 || record.source === 'ip');
 }
+
+/**
+ * The map picker's own fix: the same steps as the acquisition, but it writes nothing and
+ * logs nothing, and a fresh fix whose latitude or longitude is 0 after conversion is refused.
+ */
+export async function getPickerFix(): Promise<DeviceFix | null> {
+  if (!hasSealLocation()) return null;
+  try {
+    if ((await requestLocationPermission()) === 'denied') return null;
+    let last: NativeFix | null = null;
+    try {
+      last = await getLastKnown();
+    } catch {
+      last = null;
+    }
+    if (last && (givenAccuracy(last) ?? 9999) < LAST_KNOWN_MAX_ACCURACY) {
+      const fix = convertFix(last);
+      if (fix) return fix;
+    }
+    const fresh = convertFix(
+      await within(getCurrentLocation(FRESH_FIX_TIMEOUT_MS), FRESH_FIX_WAIT_MS, null),
+    );
+    if (!fresh || fresh.lat === 0 || fresh.lng === 0) return null;
+    return fresh;
+  } catch {
+    return null;
+  }
+}

@@ -4,7 +4,13 @@ export type { CachedLocation } from './state';
 export { resetLocationState } from './state';
 export { getDistance, outOfChina, wgs84ToGcj02 } from './geo';
 export type { CachedFix, DeviceFix } from './device';
-export { convertFix, getCoordinatesFromSdk, isBetterFix, updateCacheIfBetter } from './device';
+export {
+  convertFix,
+  getCoordinatesFromSdk,
+  getPickerFix,
+  isBetterFix,
+  updateCacheIfBetter,
+} from './device';
 export type { IpResult } from './geocode';
 export {
   applyIpFallback,
@@ -35,3 +41,12 @@ export {
   stopLocationServices,
   unlockLocation,
 } from './operations';
+export type { LocationDiagReport } from './diagnostics';
+export {
+  diagnoseLocation,
+  formatDiagText,
+  openAppSettings,
+  openLocationSettings,
+  permissionText,
+  PERMISSION_TEXT,
+} from './diagnostics';

@@ -2,6 +2,7 @@ import { ROLES, type RoleDef } from './fixture';
 import type { Banner, Chip, Company, Operation, QrCode, Upload, User } from './records';
 import { joinSealNumbers } from '../rules/lifecycle';
 import { passwordFields } from '../rules/passwords';
+import { IdempotentReplies } from '../rules/idempotency';
 import { Sessions } from '../rules/sessions';
 import { formatDateTime } from '../time';
 import { seedStore } from './seed';
@@ -21,6 +22,8 @@ export class Store {
   uploads = new Map<string, Upload>();
   qrCodes = new Map<string, QrCode>();
   readonly sessions = new Sessions();
+  /** First successful submission replies, by user and Idempotency-Key. */
+  readonly submissionReplies = new IdempotentReplies<unknown>();
   private nextIds = { company: 1, user: 1, chip: 1, operation: 1 };
 
   constructor(
@@ -41,6 +44,7 @@ export class Store {
   /** Drops everything and loads the fixture again. */
   seed(): void {
     this.sessions.clear();
+    this.submissionReplies.clear();
     this.uploads.clear();
     this.qrCodes.clear();
     this.operations = [];

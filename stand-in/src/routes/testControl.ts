@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { body, fail, HttpError, MSG, ok } from '../http';
 import type { Store } from '../data/store';
+import { bodyOf } from '../schema';
 import { isLoopback } from './site';
 
 export type LogEntry = {
@@ -23,6 +24,8 @@ export type LogEntry = {
  * - `drop`: closes the connection before the handler, with no reply;
  * - `dropAfterBody`: reads the body, then closes the connection without running the handler
  *   (a browser does not resend such a request on its own);
+ * - `dropAfterReply`: runs the handler (a post is stored), then closes the connection instead
+ *   of sending its reply: the client cannot tell whether the post was recorded;
  * - `delay`: holds the request `delayMs`, then lets it through;
  * - `malformed`: answers 200 with a JSON text cut short;
  * - `wrongTypes`: runs the handler, then sends its reply with every number as text and every
@@ -35,6 +38,7 @@ export const FAULTS = [
   'html',
   'drop',
   'dropAfterBody',
+  'dropAfterReply',
   'delay',
   'malformed',
   'wrongTypes',
@@ -112,6 +116,7 @@ export class TestControl {
   rules: FailRule[] = [];
   /** Requests whose reply a transforming rule rewrites, or that are dropped once read. */
   private readonly pending = new WeakMap<FastifyRequest, FailRule>();
+  private readonly droppedReplies = new WeakSet<FastifyRequest>();
   log: LogEntry[] = [];
   /** Tokens issued and passwords received since start; kept across resets for the secret check. */
   readonly secrets = new Set<string>();
@@ -181,6 +186,7 @@ export class TestControl {
         await fail(reply, 401, MSG.kicked);
         return;
       case 'dropAfterBody':
+      case 'dropAfterReply':
       case 'wrongTypes':
       case 'dataText':
         this.pending.set(request, rule);
@@ -199,6 +205,24 @@ export class TestControl {
     request.raw.socket?.destroy();
   }
 
+  /**
+   * onSend: a dropAfterReply rule closes the connection now that the handler has run, so the
+   * reply never leaves. True when it did.
+   */
+  dropReply(request: FastifyRequest): boolean {
+    if (this.pending.get(request)?.fault !== 'dropAfterReply') return false;
+    this.pending.delete(request);
+    this.record(request, 'dropped');
+    this.droppedReplies.add(request);
+    request.raw.socket?.destroy();
+    return true;
+  }
+
+  /** Whether the reply to this request was dropped (and so already logged). */
+  wasReplyDropped(request: FastifyRequest): boolean {
+    return this.droppedReplies.has(request);
+  }
+
   /** onSend: a transforming rule rewrites the handler's JSON reply. */
   rewrite(request: FastifyRequest, payload: unknown): unknown {
     const rule = this.pending.get(request);
@@ -207,6 +231,30 @@ export class TestControl {
     return transformReply(rule.fault, payload);
   }
 }
+
+const int = (minimum: number, maximum: number | undefined, refusal: string) => ({
+  type: 'integer',
+  minimum,
+  ...(maximum === undefined ? {} : { maximum }),
+  refusal,
+});
+
+const LATENCY = bodyOf({ ms: int(0, 60000, 'ms: 0..60000') }, ['ms']);
+
+const FAIL_RULE = bodyOf(
+  {
+    path: { type: 'string', pattern: '^/', refusal: 'path: a path such as /api/auth/heartbeat' },
+    status: int(400, 599, 'status: 400..599'),
+    drop: { type: 'boolean', refusal: 'drop: boolean' },
+    count: int(1, undefined, 'count: 1 or more'),
+    fault: { enum: [...FAULTS], refusal: `fault: one of ${FAULTS.join(', ')}` },
+    delayMs: int(0, 60000, 'delayMs: 0..60000'),
+  },
+  ['path'],
+);
+
+// Before the body is looked at, so that only loopback callers learn what a body must hold.
+const loopbackOnly = async (request: FastifyRequest) => guard(request);
 
 function guard(request: FastifyRequest): void {
   if (!isLoopback(request.ip)) throw new HttpError(403, 'control routes answer loopback only');
@@ -224,56 +272,52 @@ export function testControlRoutes(
     return ok(null, 'reset');
   });
 
-  app.post('/__test/latency', async (request) => {
-    guard(request);
-    const ms = body(request).ms;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60000)
-      throw new HttpError(400, 'ms: 0..60000');
-    control.latencyMs = ms;
-    return ok({ ms });
-  });
+  app.post(
+    '/__test/latency',
+    { onRequest: loopbackOnly, schema: { body: LATENCY } },
+    async (request) => {
+      const ms = body(request).ms as number;
+      control.latencyMs = ms;
+      return ok({ ms });
+    },
+  );
 
-  app.post('/__test/fail', async (request) => {
-    guard(request);
-    const b = body(request);
-    const { path, status, drop, count, fault, delayMs } = b;
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      throw new HttpError(400, 'path: a path such as /api/auth/heartbeat');
-    if (
-      status !== undefined &&
-      (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
-    ) {
-      throw new HttpError(400, 'status: 400..599');
-    }
-    if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop: boolean');
-    if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1))
-      throw new HttpError(400, 'count: 1 or more');
-    if (fault !== undefined && !FAULTS.includes(fault as Fault))
-      throw new HttpError(400, `fault: one of ${FAULTS.join(', ')}`);
-    if (
-      delayMs !== undefined &&
-      (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 60000)
-    ) {
-      throw new HttpError(400, 'delayMs: 0..60000');
-    }
-    const kind: Fault | undefined =
-      (fault as Fault | undefined) ??
-      (drop === true ? 'drop' : status !== undefined ? 'status' : undefined);
-    if (!kind) throw new HttpError(400, 'give fault, status or drop');
-    const rule: FailRule = {
-      path,
-      fault: kind,
-      status: status as number | undefined,
-      delayMs: delayMs as number | undefined,
-      count: (count as number | undefined) ?? 1,
-    };
-    control.rules.push(rule);
-    return ok(rule);
-  });
+  app.post(
+    '/__test/fail',
+    { onRequest: loopbackOnly, schema: { body: FAIL_RULE } },
+    async (request) => {
+      const b = body(request);
+      const { status, drop, count, fault, delayMs } = b;
+      const path = b.path as string;
+      const kind: Fault | undefined =
+        (fault as Fault | undefined) ??
+        (drop === true ? 'drop' : status !== undefined ? 'status' : undefined);
+      if (!kind) throw new HttpError(400, 'give fault, status or drop');
+      const rule: FailRule = {
+        path,
+        fault: kind,
+        status: status as number | undefined,
+        delayMs: delayMs as number | undefined,
+        count: (count as number | undefined) ?? 1,
+      };
+      control.rules.push(rule);
+      return ok(rule);
+    },
+  );
 
   app.get('/__test/log', async (request) => {
     guard(request);
     return ok(control.log);
+  });
+
+  // Which device each account is registered with for push.
+  app.get('/__test/push-devices', async (request) => {
+    guard(request);
+    return ok(
+      store()
+        .users.filter((u) => u.jpushRegistrationId)
+        .map((u) => ({ account: u.account, registrationId: u.jpushRegistrationId })),
+    );
   });
 
   app.get('/__test/secrets', async (request) => {

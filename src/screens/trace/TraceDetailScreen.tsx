@@ -1,0 +1,384 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { operationApi } from '../../api';
+import { viewerPhotos, viewerStart } from '../../components/detailPhotos';
+import { PhotoViewer } from '../../components/PhotoViewer';
+import { SealMapView } from '../../components/SealMapView';
+import { resolveUrl, splitUrls } from '../../components/siteUrls';
+import { formatTimeFull } from '../../components/time';
+import { useLayoutInsets } from '../../hooks/useLayoutInsets';
+import { useTheme } from '../../hooks/useTheme';
+import { useI18n } from '../../i18n';
+import { tintOf, TRACE_ORANGE } from '../../theme/fixed/trace';
+import type { ThemeColors } from '../../theme/palette';
+import { typeStyle } from '../../theme/typography';
+import { lifecycleStatusRow } from './lifecycleStatus';
+import {
+  buildMapData,
+  computeStatus,
+  inspectionLabel,
+  operationTypeRow,
+  readTrace,
+  timelineInspectionNumbers,
+  type TraceOperation,
+} from './traceDetail';
+
+export type TraceDetailScreenProps = {
+  uid?: string;
+  sealNumber?: string | null;
+  plateNumber?: string | null;
+};
+
+type TraceParams = { uid?: unknown; sealNumber?: unknown; plateNumber?: unknown } | undefined;
+
+const MAP_HEIGHT = 280;
+const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The whole lifecycle of one seal: as the route `TraceDetail` or, given props, the Trace pane. */
+export function TraceDetailScreen(props: TraceDetailScreenProps) {
+  const route = useRoute();
+  const { colors } = useTheme();
+  const { t } = useI18n();
+  const { raw } = useLayoutInsets();
+
+  const params = route.params as TraceParams;
+  const uid = props.uid ? props.uid : asText(params?.uid);
+  const sealNumber =
+    props.sealNumber !== undefined && props.sealNumber !== null
+      ? props.sealNumber
+      : asText(params?.sealNumber);
+  const plateNumber =
+    props.plateNumber !== undefined && props.plateNumber !== null
+      ? props.plateNumber
+      : asText(params?.plateNumber);
+  const embedded = Boolean(props.uid) || Boolean(props.sealNumber);
+
+  // The operations shown and the UID they belong to; a new UID shows the spinner until its
+  // own reply, and a reply for a UID no longer shown is dropped.
+  const [shown, setShown] = useState<{ uid: string; operations: TraceOperation[] } | null>(null);
+  const [viewer, setViewer] = useState<{ photos: string[]; index: number; open: boolean }>({
+    photos: [],
+    index: 0,
+    open: false,
+  });
+  const requestNo = useRef(0);
+
+  const loading = uid === '' ? shown === null : shown?.uid !== uid;
+  const operations = useMemo(() => shown?.operations ?? [], [shown]);
+
+  useEffect(() => {
+    if (uid === '') return undefined;
+    requestNo.current += 1;
+    const mine = requestNo.current;
+    let alive = true;
+    const settle = (ops: TraceOperation[]) => {
+      if (alive && mine === requestNo.current) setShown({ uid, operations: ops });
+    };
+    operationApi.trace(uid).then(
+      (reply) => settle(readTrace(reply) ?? []),
+      () => settle([]),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uid]);
+
+  const status = lifecycleStatusRow(computeStatus(loading ? [] : operations));
+  const mapData = useMemo(() => buildMapData(operations), [operations]);
+  const numbers = useMemo(() => timelineInspectionNumbers(operations), [operations]);
+  const foot = raw.bottom + (embedded ? 80 : 24);
+
+  const openViewer = (op: TraceOperation, index: number) => {
+    const photos = viewerPhotos(op.photoCompressedUrl, op.photoOriginalUrl);
+    setViewer({ photos, index: viewerStart(index, photos.length), open: true });
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="trace-detail">
+      <ScrollView contentContainerStyle={{ paddingBottom: foot }}>
+        <View style={[styles.card, { backgroundColor: colors.cardBg }]}>
+          <View style={[styles.badge, { backgroundColor: tintOf(status.color) }]}>
+            <Ionicons name={status.icon} size={14} color={status.color} />
+            <Text style={[styles.badgeText, { color: status.color }]} testID="trace-detail-status">
+              {t(status.label)}
+            </Text>
+          </View>
+          <Row label="UID" colors={colors}>
+            <Text
+              selectable
+              style={[styles.value, { color: colors.text }]}
+              testID="trace-detail-uid"
+            >
+              {uid}
+            </Text>
+          </Row>
+          {sealNumber ? (
+            <Row label={t('trace.sealNumber')} colors={colors}>
+              <Text style={[styles.value, styles.bold, { color: colors.text }]}>{sealNumber}</Text>
+            </Row>
+          ) : null}
+          {plateNumber ? (
+            <Row label={t('records.plateNumber')} colors={colors}>
+              <Text style={[styles.value, { color: colors.text }]}>{plateNumber}</Text>
+            </Row>
+          ) : null}
+        </View>
+
+        {loading ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            style={styles.spinner}
+            testID="trace-detail-loading"
+          />
+        ) : operations.length === 0 ? (
+          <View style={styles.empty}>
+            <Ionicons name="document-text-outline" size={48} color={colors.textTertiary} />
+            <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+              {t('trace.detail.empty')}
+            </Text>
+          </View>
+        ) : (
+          <>
+            {mapData ? (
+              <View style={[styles.card, { backgroundColor: colors.cardBg }]}>
+                <Text style={[styles.section, { color: colors.text }]}>
+                  {t('trace.detail.mapTitle')}
+                </Text>
+                <SealMapView data={mapData} height={MAP_HEIGHT} />
+              </View>
+            ) : null}
+            <Text style={[styles.section, styles.timelineTitle, { color: colors.text }]}>
+              {`${t('trace.detail.timeline')} (${operations.length})`}
+            </Text>
+            {operations.map((op, index) => (
+              <TimelineEntry
+                key={op.id || String(index)}
+                op={op}
+                index={index}
+                inspection={numbers[index]}
+                last={index === operations.length - 1}
+                colors={colors}
+                t={t}
+                onPhoto={openViewer}
+              />
+            ))}
+          </>
+        )}
+      </ScrollView>
+
+      {viewer.photos.length > 0 ? (
+        <PhotoViewer
+          photos={viewer.photos}
+          index={viewer.index}
+          visible={viewer.open}
+          onClose={() => setViewer((v) => ({ ...v, open: false }))}
+          onIndexChange={(index) => setViewer((v) => ({ ...v, index }))}
+          variant="detail"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function TimelineEntry({
+  op,
+  index,
+  inspection,
+  last,
+  colors,
+  t,
+  onPhoto,
+}: {
+  op: TraceOperation;
+  index: number;
+  inspection: number;
+  last: boolean;
+  colors: ThemeColors;
+  t: ReturnType<typeof useI18n>['t'];
+  onPhoto: (op: TraceOperation, index: number) => void;
+}) {
+  const type = operationTypeRow(op.operationType);
+  const tag = op.operationType === 'INSPECT' ? inspectionLabel(inspection) : t(type.label);
+  const thumbs = splitUrls(op.photoCompressedUrl);
+  const rows: [string, string, object?][] = [
+    [t('records.operator'), op.realName],
+    [t('form.phone'), op.phone],
+  ];
+  return (
+    <View style={styles.entry} testID={`trace-entry-${index}`}>
+      <View style={styles.rail}>
+        <View style={[styles.dot, { backgroundColor: type.color }]} />
+        {last ? null : <View style={[styles.line, { backgroundColor: colors.border }]} />}
+      </View>
+      <View style={[styles.card, styles.entryCard, { backgroundColor: colors.cardBg }]}>
+        <View style={styles.entryHead}>
+          <View style={[styles.tag, { backgroundColor: tintOf(type.color) }]}>
+            <Ionicons name={type.icon} size={12} color={type.color} />
+            <Text
+              style={[styles.tagText, { color: type.color }]}
+              testID={`trace-entry-tag-${index}`}
+            >
+              {tag}
+            </Text>
+          </View>
+          <Text style={[styles.time, { color: colors.textSecondary }]}>
+            {formatTimeFull(op.createTime)}
+          </Text>
+        </View>
+        {rows.map(([label, value]) =>
+          value ? <TextRow key={label} label={label} value={value} colors={colors} /> : null,
+        )}
+        <TextRow
+          label={t('records.operatorAccount')}
+          value={op.operatorName || '—'}
+          colors={colors}
+        />
+        {op.sealNumber ? (
+          <TextRow label={t('trace.sealNumber')} value={op.sealNumber} colors={colors} bold />
+        ) : null}
+        {op.plateNumber ? (
+          <TextRow label={t('records.plateNumber')} value={op.plateNumber} colors={colors} />
+        ) : null}
+        {op.destination ? (
+          <TextRow label={t('form.destination')} value={op.destination} colors={colors} />
+        ) : null}
+        {op.location ? (
+          <TextRow label={t('form.location')} value={op.location} colors={colors} lines={2} />
+        ) : null}
+        {op.exceptionType ? (
+          <TextRow
+            label={t('form.exceptionType')}
+            value={op.exceptionType}
+            colors={colors}
+            color={TRACE_ORANGE}
+          />
+        ) : null}
+        {op.description ? (
+          <TextRow label={t('form.description')} value={op.description} colors={colors} lines={3} />
+        ) : null}
+        {thumbs.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photos}>
+            {thumbs.map((thumb, i) => (
+              <Pressable
+                key={`${i}-${thumb}`}
+                testID={`trace-entry-${index}-photo-${i}`}
+                onPress={() => onPhoto(op, i)}
+                style={i > 0 ? styles.thumbGap : undefined}
+              >
+                <Image
+                  source={{ uri: resolveUrl(thumb) }}
+                  style={[styles.thumb, { backgroundColor: colors.surfaceSecondary }]}
+                  resizeMode="cover"
+                />
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Row({
+  label,
+  colors,
+  children,
+}: {
+  label: string;
+  colors: ThemeColors;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+      <View style={styles.valueBox}>{children}</View>
+    </View>
+  );
+}
+
+function TextRow({
+  label,
+  value,
+  colors,
+  bold,
+  lines,
+  color,
+}: {
+  label: string;
+  value: string;
+  colors: ThemeColors;
+  bold?: boolean;
+  lines?: number;
+  color?: string;
+}) {
+  return (
+    <Row label={label} colors={colors}>
+      <Text
+        numberOfLines={lines}
+        style={[styles.value, bold && styles.bold, { color: color ?? colors.text }]}
+      >
+        {value}
+      </Text>
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginHorizontal: 12, marginTop: 12, borderRadius: 12, padding: 14, elevation: 2 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    marginBottom: 8,
+  },
+  badgeText: { ...typeStyle(13, '600'), marginLeft: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  label: { ...typeStyle(13), width: 72 },
+  valueBox: { flex: 1, alignItems: 'flex-end' },
+  value: { ...typeStyle(13), textAlign: 'right' },
+  bold: { fontWeight: '700' },
+  spinner: { marginTop: 40 },
+  empty: { alignItems: 'center', marginTop: 48 },
+  emptyText: { ...typeStyle(15), marginTop: 12 },
+  section: { ...typeStyle(15, '600'), marginBottom: 8 },
+  timelineTitle: { marginHorizontal: 16, marginTop: 16, marginBottom: 0 },
+  entry: { flexDirection: 'row', paddingLeft: 16 },
+  rail: { width: 12, alignItems: 'center', paddingTop: 30 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  line: { width: 2, flex: 1, marginTop: 2 },
+  entryCard: { flex: 1, marginLeft: 8 },
+  entryHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+  },
+  tagText: { ...typeStyle(12, '600'), marginLeft: 4 },
+  time: typeStyle(12),
+  photos: { marginTop: 8 },
+  thumb: { width: 120, height: 90, borderRadius: 6 },
+  thumbGap: { marginLeft: 6 },
+});
