@@ -17,6 +17,9 @@ test.use({
   permissions: ['geolocation'],
 });
 
+// Every cell resets its worker's service first, so the cells run on all workers at once.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
