@@ -22,5 +22,7 @@ export const JPUSH_APP_KEY: string = extra.JPUSH_APP_KEY ?? '';
 export const JPUSH_CHANNEL: string = extra.JPUSH_CHANNEL ?? 'developer-default';
 export const PICKER_DEFAULT_CENTER: { latitude: number; longitude: number } =
   extra.PICKER_DEFAULT_CENTER ?? { latitude: 39.908823, longitude: 116.39747 };
-export const BUILD_DATE: string = extra.BUILD_DATE ?? '';
-export const COMPANY_FULL_NAME: string = extra.COMPANY_FULL_NAME ?? '';
+/** The build date About shows; a fixed text unless the build sets one. */
+export const BUILD_DATE: string = extra.BUILD_DATE || '2026.06.30';
+/** The company's full name About shows when the server gives none. */
+export const COMPANY_FULL_NAME: string = extra.COMPANY_FULL_NAME || '瓴岱工贸有限公司';
