@@ -83,13 +83,22 @@ test.describe('start-up', () => {
     expect(log.indexOf('signed-in file')).toBeLessThan(log.indexOf('first render'));
   });
 
-  test('signed out, the signed-in part is fetched on the login screen and no splash follows the sign-in', async ({
+  test('signed out, the login screen fetches the signed-in part and only the icons in use, and no splash follows the sign-in', async ({
     page,
   }) => {
+    const fonts: { url: string; bytes: number }[] = [];
+    page.on('response', async (response) => {
+      if (/\.ttf(\?|$)/.test(response.url())) {
+        fonts.push({ url: response.url(), bytes: (await response.body()).length });
+      }
+    });
     await recordStartup(page);
     await page.goto('/');
     await expect(page.getByTestId('login-submit')).toBeVisible();
     await expect.poll(() => startupLog(page)).toContain('signed-in file');
+    // The icon font is the subset of the glyphs in use, not the whole set.
+    await expect.poll(() => fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(font.bytes, font.url).toBeLessThan(60_000);
     const splashesBefore = (await startupLog(page)).filter((e) => e === 'splash').length;
     await fillLogin(page, 'sealer', PASSWORD);
     await page.getByTestId('login-consent').click();

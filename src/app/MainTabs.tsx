@@ -82,7 +82,7 @@ export function TraceStack() {
     <Trace.Navigator screenOptions={noHeader}>
       <Trace.Screen
         name="TraceMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/trace/TraceScreen').TraceScreen}
       />
     </Trace.Navigator>
   );

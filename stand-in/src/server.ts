@@ -9,6 +9,7 @@ import { authHook, fail, HttpError, MSG } from './http';
 import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
+import { testSeedRoutes } from './routes/testSeed';
 import { Store } from './data/store';
 
 export const DEFAULT_PASSWORD = 'Ferrolok@2026';
@@ -101,6 +102,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       control.record(request, reply.statusCode);
     });
     testControlRoutes(app, control, getStore);
+    testSeedRoutes(app, getStore);
   }
   app.addHook('onRequest', authHook(getStore));
 
