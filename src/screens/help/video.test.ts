@@ -24,7 +24,7 @@ describe('getCacheFileName', () => {
     const M = 2n ** 32n;
     let inv = 1n;
     for (let i = 0; i < 5; i++) inv = (inv * (2n - 31n * inv)) % M; // Newton: 31 * inv = 1 mod 2^32
-    let p = ((2n ** 31n) * ((inv % M) + M)) % M;
+    let p = (2n ** 31n * ((inv % M) + M)) % M;
     const digits: number[] = [];
     while (p > 0n) {
       digits.unshift(Number(p % 31n));
