@@ -1,6 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
 
+import { APP_BUILD, APP_VERSION } from './src/api/version.ts';
+import {
+  DEFAULT_BUILD_DATE,
+  DEFAULT_COMPANY_FULL_NAME,
+  DEFAULT_PICKER_CENTER,
+  DEFAULT_PUSH_CHANNEL,
+} from './src/configDefaults.ts';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type QueryIntent = {
   action?: { $: Record<string, string> }[];
@@ -82,7 +90,7 @@ function parseCenter(text: string | undefined): { latitude: number; longitude: n
   if (Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0)) {
     return { latitude: lat, longitude: lng };
   }
-  return { latitude: 39.908823, longitude: 116.39747 };
+  return { ...DEFAULT_PICKER_CENTER };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -91,14 +99,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: '铅封管理',
     slug: 'ferrolok-field',
-    version: '1.0.18',
+    version: APP_VERSION,
     orientation: 'default',
     icon: './assets/logo.png',
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     android: {
       package: 'com.ferrolok.field',
-      versionCode: 57,
+      versionCode: APP_BUILD,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.NFC',
@@ -118,7 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       'expo-file-system',
-      ['expo-notifications', { defaultChannel: 'developer-default' }],
+      ['expo-notifications', { defaultChannel: DEFAULT_PUSH_CHANNEL }],
       [
         'expo-image-picker',
         {
@@ -135,10 +143,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       SITE_BASE_URL: siteBaseUrl,
       JPUSH_APP_KEY: process.env.FERROLOK_JPUSH_APP_KEY ?? '',
-      JPUSH_CHANNEL: 'developer-default',
+      JPUSH_CHANNEL: DEFAULT_PUSH_CHANNEL,
       PICKER_DEFAULT_CENTER: parseCenter(process.env.FERROLOK_PICKER_DEFAULT_CENTER),
-      BUILD_DATE: process.env.FERROLOK_BUILD_DATE || '2026.06.30',
-      COMPANY_FULL_NAME: process.env.FERROLOK_COMPANY_FULL_NAME || '瓴岱工贸有限公司',
+      BUILD_DATE: process.env.FERROLOK_BUILD_DATE?.trim() || DEFAULT_BUILD_DATE,
+      COMPANY_FULL_NAME:
+        process.env.FERROLOK_COMPANY_FULL_NAME?.trim() || DEFAULT_COMPANY_FULL_NAME,
     },
   });
 };

@@ -43,6 +43,8 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       HOST: '127.0.0.1',
       TEST_MODE: '1',
+      // As the browser runs (timezoneId), so the service's local times and the poll cursor agree.
+      TZ: 'Asia/Shanghai',
       STANDIN_REQUEST_LOG: REQUEST_LOG,
     },
   },
