@@ -4,11 +4,14 @@ import {
   FAULT_NAMES,
   INJECTED_MESSAGE,
   KICKED_TEXT,
+  alerted,
+  noAlert,
   runCell,
+  silent,
   type Check,
   type Row,
 } from './faults';
-import { PASSWORD, resetService } from './helpers';
+import { PASSWORD, holdChip, leaveAndReturn, resetService } from './helpers';
 
 const FRESH_CHIP = '04A1B2C3D4E501';
 
@@ -29,31 +32,9 @@ async function sealFromHome(page: Page): Promise<void> {
   await page.getByTestId('home-action-SEAL').click();
 }
 
-/** The page goes to the background and comes back: Home reloads its sections. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((v) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => v === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 async function presentChip(page: Page, uid: string): Promise<void> {
   await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }
-          ).__ferrolokTest?.nfcListening?.() ?? false,
-      ),
-    )
-    .toBe(true);
-  await page.getByTestId('nfc-simulator-input').fill(uid);
-  await page.getByTestId('nfc-simulator-present').click();
+  await holdChip(page, uid);
 }
 
 async function adminToken(page: Page): Promise<string> {
@@ -279,7 +260,420 @@ const qrCheck: Row = {
   },
 };
 
-const ROWS: Row[] = [login, chipStatus, sealSubmit, homeRecent, homeCounts, qrCheck];
+// ---- Home's other sections, after a restart --------------------------------------------
+
+/** The app started again, signed in: Home loads every section afresh. */
+async function restartOnHome(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20000 });
+}
+
+const homeBanners: Row = {
+  screen: 'Home: banners',
+  account: 'sealer',
+  path: '/api/banners/enabled',
+  open: restartOnHome,
+  expect: { otherwise: silent((page) => page.getByTestId('home-screen')) },
+};
+
+const homeTrend: Row = {
+  screen: 'Home: trend',
+  account: 'sealer',
+  path: '/api/operations/trend',
+  open: restartOnHome,
+  expect: { otherwise: silent((page) => page.getByTestId('home-trend-chart')) },
+};
+
+const homeCompanies: Row = {
+  screen: 'Home: company list',
+  account: 'admin',
+  path: '/api/companies/list',
+  open: restartOnHome,
+  act: async (page) => page.getByTestId('home-company-pill').click(),
+  expect: { otherwise: silent((page) => page.getByTestId('home-company-all')) },
+};
+
+// ---- the tabs ----------------------------------------------------------------------------
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+const recordsList: Row = {
+  screen: 'records list',
+  account: 'sealer',
+  path: '/api/operations/page',
+  open: async (page) => openTab(page, '记录'),
+  expect: { otherwise: silent((page) => page.getByTestId('records-screen')) },
+};
+
+const firstRecord = (page: Page) => page.locator('[data-testid^="record-card-"]').first();
+
+const detailFailed = alerted('记录不存在', '加载失败');
+const detailShown: Check = async ({ page }) => {
+  await expect(page.getByTestId('record-detail-type')).toHaveText(/\S/, { timeout: 20000 });
+  await noAlert(page);
+};
+
+const recordDetail: Row = {
+  screen: 'record detail',
+  account: 'sealer',
+  path: async (page) =>
+    `/api/operations/${((await firstRecord(page).getAttribute('data-testid')) ?? '').replace('record-card-', '')}`,
+  open: async (page) => {
+    await openTab(page, '记录');
+    await expect(firstRecord(page)).toBeVisible();
+  },
+  act: async (page) => firstRecord(page).click(),
+  expect: {
+    'HTTP 500 with an envelope': detailFailed,
+    'HTTP 500 with an HTML page': detailFailed,
+    'connection dropped after the body': detailFailed,
+    '10 s latency': detailShown,
+    'malformed JSON': alerted('记录不存在'),
+    'wrong types': detailShown,
+    'data as text': async ({ page }) => {
+      await expect(
+        page.getByTestId('record-detail-type').or(page.getByText('记录不存在')).first(),
+      ).toBeVisible({ timeout: 20000 });
+    },
+  },
+};
+
+const traceList: Row = {
+  screen: 'trace list',
+  account: 'sealer',
+  path: '/api/operations/lifecycle',
+  open: async (page) => openTab(page, '追踪'),
+  expect: { otherwise: silent((page) => page.getByTestId('trace-screen')) },
+};
+
+const TRACE_SEAL = 'FL20260004';
+const firstTrace = (page: Page) => page.locator('[data-testid^="trace-card-"]').first();
+
+const traceEmpty: Check = async ({ page }) => {
+  await expect(page.getByText('暂无操作记录')).toBeVisible({ timeout: 20000 });
+  await noAlert(page);
+};
+const traceShown: Check = async ({ page }) => {
+  await expect(page.getByTestId('trace-entry-0')).toBeVisible({ timeout: 20000 });
+  await noAlert(page);
+};
+
+const traceDetail: Row = {
+  screen: 'trace detail',
+  account: 'sealer',
+  path: async (page) => {
+    const token = await adminToken(page);
+    const r = await page.request.get(
+      `/api/operations/lifecycle?page=1&size=1&keyword=${TRACE_SEAL}`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    return `/api/operations/trace/${(await r.json()).data.records[0].uid as string}`;
+  },
+  open: async (page) => {
+    await openTab(page, '追踪');
+    await page.getByTestId('trace-search').fill(TRACE_SEAL);
+    await expect(page.locator('[data-testid^="trace-card-"]')).toHaveCount(1);
+  },
+  act: async (page) => firstTrace(page).click(),
+  expect: { '10 s latency': traceShown, 'wrong types': traceShown, otherwise: traceEmpty },
+};
+
+// ---- Profile and what it opens -----------------------------------------------------------
+
+async function openProfile(page: Page): Promise<void> {
+  await openTab(page, '我的');
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}
+
+const profileRefresh: Row = {
+  screen: 'Profile: refresh',
+  account: 'sealer',
+  path: '/api/auth/info',
+  open: openProfile,
+  expect: {
+    otherwise: async (cell) => {
+      await silent((page) => page.getByTestId('profile-name'))(cell);
+      await expect(cell.page.getByTestId('profile-name')).toHaveText(/\S/);
+    },
+  },
+};
+
+const profileStats: Row = {
+  screen: 'Profile: statistics',
+  account: 'sealer',
+  path: '/api/operations/statistics',
+  open: openProfile,
+  expect: {
+    otherwise: async (cell) => {
+      await silent((page) => page.getByTestId('profile-tile-value-SEAL'))(cell);
+      await expect(cell.page.getByTestId('profile-tile-value-SEAL')).toHaveText(/^\d+$/);
+    },
+  },
+};
+
+const updateFailed = alerted('检查更新失败');
+const updateAnswered: Check = async ({ page }) => {
+  const alert = page.getByTestId('alert');
+  await expect(alert.getByText(/当前已是最新版本|发现新版本/).first()).toBeVisible({
+    timeout: 20000,
+  });
+  await page.getByTestId('alert-button-0').click();
+};
+
+const updateCheck: Row = {
+  screen: 'Profile: update check',
+  account: 'sealer',
+  path: '/api/settings/app-config',
+  open: openProfile,
+  act: async (page) => page.getByTestId('profile-check-update').click(),
+  expect: {
+    'HTTP 500 with an envelope': updateFailed,
+    'HTTP 500 with an HTML page': updateFailed,
+    'connection dropped after the body': updateFailed,
+    'malformed JSON': async (cell) => {
+      const alert = cell.page.getByTestId('alert');
+      await expect(alert.getByText(/检查更新失败|当前已是最新版本/).first()).toBeVisible({
+        timeout: 20000,
+      });
+      await cell.page.getByTestId('alert-button-0').click();
+    },
+    otherwise: updateAnswered,
+  },
+};
+
+const NEW_PASSWORD = 'Ferrolok@2027';
+
+async function openChangePassword(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile-card').click();
+  await page.getByTestId('edit-profile-change-password').click();
+  await page.getByTestId('change-password-oldPassword').fill(PASSWORD);
+  await page.getByTestId('change-password-newPassword').fill(NEW_PASSWORD);
+  await page.getByTestId('change-password-confirmPassword').fill(NEW_PASSWORD);
+}
+
+const passwordFailed =
+  (message: string | RegExp): Check =>
+  async (cell) => {
+    await alerted('修改失败', message)(cell);
+    await expect(cell.page.getByTestId('change-password-newPassword')).toHaveValue(NEW_PASSWORD);
+  };
+
+const passwordChanged: Check = async ({ page }) => {
+  await expect(page.getByTestId('alert')).toContainText('密码已修改', { timeout: 20000 });
+  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 20000 });
+};
+
+const changePassword: Row = {
+  screen: 'change password',
+  account: 'sealer',
+  path: '/api/users/change-password',
+  open: openChangePassword,
+  act: async (page) => page.getByTestId('change-password-submit').click(),
+  expect: {
+    'HTTP 500 with an envelope': passwordFailed(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': passwordFailed('网络错误'),
+    'connection dropped after the body': passwordFailed('网络错误'),
+    'malformed JSON': passwordFailed(/\S/),
+    '10 s latency': passwordChanged,
+    'wrong types': passwordChanged,
+    'data as text': passwordChanged,
+  },
+};
+
+const NEW_NAME = '张三丰';
+
+async function openEditProfile(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile-card').click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+  await page.getByTestId('edit-profile-name').fill(NEW_NAME);
+}
+
+const saveFailed =
+  (message?: string | RegExp): Check =>
+  async (cell) => {
+    await alerted('保存失败', message)(cell);
+    await expect(cell.page.getByTestId('edit-profile-name')).toHaveValue(NEW_NAME);
+  };
+
+const profileSaved: Check = async ({ page }) => {
+  await expect(page.getByTestId('alert')).toContainText('资料已更新', { timeout: 20000 });
+  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('profile-name')).toContainText(NEW_NAME);
+};
+
+const editProfile: Row = {
+  screen: 'edit profile: save',
+  account: 'sealer',
+  path: '/api/users/profile',
+  open: openEditProfile,
+  act: async (page) => page.getByTestId('edit-profile-save').click(),
+  expect: {
+    'HTTP 500 with an envelope': saveFailed(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': saveFailed(),
+    'connection dropped after the body': saveFailed(),
+    'malformed JSON': saveFailed(),
+    otherwise: profileSaved,
+  },
+};
+
+// ---- administration ----------------------------------------------------------------------
+
+const accountsList: Row = {
+  screen: 'accounts',
+  account: 'admin',
+  path: '/api/users/page',
+  open: async (page) => {
+    await openProfile(page);
+    await page.getByTestId('profile-menu-accounts').click();
+  },
+  expect: { otherwise: silent((page) => page.getByTestId('accounts-count')) },
+};
+
+const companiesList: Row = {
+  screen: 'companies',
+  account: 'admin',
+  path: '/api/companies/list',
+  open: async (page) => {
+    await openProfile(page);
+    await page.getByTestId('profile-menu-companies').click();
+  },
+  expect: { otherwise: silent((page) => page.getByTestId('company-manage-screen')) },
+};
+
+const NEW_COMPANY = '故障测试物流有限公司';
+
+const createFailed =
+  (message?: string | RegExp): Check =>
+  async (cell) => {
+    await alerted('创建失败', message)(cell);
+    await expect(cell.page.getByTestId('company-input-name')).toHaveValue(NEW_COMPANY);
+  };
+
+const companyCreated: Check = async ({ page }) => {
+  await expect(page.getByTestId('company-sheet')).toBeHidden({ timeout: 20000 });
+  await expect(page.getByText(NEW_COMPANY, { exact: true })).toHaveCount(1, { timeout: 20000 });
+};
+
+const companyCreate: Row = {
+  screen: 'companies: create',
+  account: 'admin',
+  path: '/api/companies',
+  open: async (page) => {
+    await openProfile(page);
+    await page.getByTestId('profile-menu-companies').click();
+    await page.getByTestId('company-add').click();
+    await page.getByTestId('company-input-name').fill(NEW_COMPANY);
+  },
+  act: async (page) => page.getByTestId('company-submit').click(),
+  expect: {
+    'HTTP 500 with an envelope': createFailed(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': createFailed(),
+    'connection dropped after the body': createFailed(),
+    'malformed JSON': createFailed(),
+    otherwise: companyCreated,
+  },
+};
+
+const chipsList: Row = {
+  screen: 'chips',
+  account: 'admin',
+  path: '/api/chips/page',
+  open: async (page) => page.getByTestId('home-chip-list').click(),
+  expect: { otherwise: silent((page) => page.getByTestId('chips-screen')) },
+};
+
+const IMPORT_CHIP = '04C0FFEE12FA01';
+
+const importFailed =
+  (message: string | RegExp): Check =>
+  async ({ page }) => {
+    await expect(page.getByTestId('chip-import-result')).toHaveText(message, { timeout: 20000 });
+    await expect(page.getByTestId('chip-import-history')).not.toContainText(IMPORT_CHIP);
+  };
+
+const imported: Check = async ({ page }) => {
+  await expect(page.getByTestId('chip-import-result')).toHaveText('入库成功', { timeout: 20000 });
+};
+
+const chipImport: Row = {
+  screen: 'chip import',
+  account: 'admin',
+  path: '/api/chips/nfc-import',
+  open: async (page) => {
+    await page.getByTestId('home-chip-import').click();
+    await expect(page.getByTestId('chip-import-phase-scanning')).toBeVisible();
+  },
+  act: async (page) => holdChip(page, IMPORT_CHIP),
+  expect: {
+    'HTTP 500 with an envelope': importFailed(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': importFailed('网络错误'),
+    'connection dropped after the body': importFailed('网络错误'),
+    'malformed JSON': importFailed(/\S/),
+    otherwise: imported,
+  },
+};
+
+// ---- what runs by itself -----------------------------------------------------------------
+
+/** Waits for the request the app makes by itself on its timer. */
+const awaitRequest =
+  (path: string) =>
+  async (page: Page): Promise<void> => {
+    await page.waitForRequest((r) => new URL(r.url()).pathname === path, { timeout: 40000 });
+  };
+
+const stillHome: Check = silent((page) => page.getByTestId('home-screen'));
+
+const heartbeat: Row = {
+  screen: 'heartbeat',
+  account: 'sealer',
+  path: '/api/auth/heartbeat',
+  open: async () => undefined,
+  act: awaitRequest('/api/auth/heartbeat'),
+  expect: { otherwise: stillHome },
+};
+
+const polling: Row = {
+  screen: 'operation polling',
+  account: 'admin',
+  path: '/api/operations/recent-changes',
+  open: async () => undefined,
+  act: awaitRequest('/api/operations/recent-changes'),
+  expect: { otherwise: stillHome },
+};
+
+const ROWS: Row[] = [
+  login,
+  chipStatus,
+  sealSubmit,
+  homeRecent,
+  homeCounts,
+  homeBanners,
+  homeTrend,
+  homeCompanies,
+  qrCheck,
+  recordsList,
+  recordDetail,
+  traceList,
+  traceDetail,
+  profileRefresh,
+  profileStats,
+  updateCheck,
+  changePassword,
+  editProfile,
+  accountsList,
+  companiesList,
+  companyCreate,
+  chipsList,
+  chipImport,
+  heartbeat,
+  polling,
+];
 
 for (const row of ROWS) {
   test.describe(row.screen, () => {

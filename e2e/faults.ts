@@ -32,8 +32,8 @@ export type Row = {
   screen: string;
   /** The account that signs in first; none stays on the login screen. */
   account?: string;
-  /** The request path the fault is injected into. */
-  path: string;
+  /** The request path the fault is injected into (found on the screen when it names a record). */
+  path: string | ((page: Page) => Promise<string>);
   /** How many matching requests the fault takes (1 unless the screen retries by itself). */
   count?: number;
   /** Reaches the screen, before the fault is injected. */
@@ -74,6 +74,31 @@ export const endsSignedOut: Check = async ({ page, fault }) => {
   else await expect(page.getByTestId('login-kicked')).toHaveCount(0);
 };
 
+/** No dialog on screen: the failure is silent. */
+export const noAlert = async (page: Page): Promise<void> => {
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+};
+
+/** A silent failure: the screen stays, shows what it showed, and no dialog comes. */
+export const silent =
+  (shown: (page: Page) => ReturnType<Page['getByTestId']>): Check =>
+  async ({ page }) => {
+    await expect(shown(page)).toBeVisible({ timeout: 20000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20000 });
+    await noAlert(page);
+  };
+
+/** A dialog with this title and message (a text or a pattern); its first button closes it. */
+export const alerted =
+  (title: string, message?: string | RegExp): Check =>
+  async ({ page }) => {
+    const alert = page.getByTestId('alert');
+    await expect(alert.getByText(title, { exact: true }).first()).toBeVisible({ timeout: 20000 });
+    if (message !== undefined) await expect(alert).toContainText(message);
+    await page.getByTestId('alert-button-0').click();
+    await noAlert(page);
+  };
+
 const BROKEN_TEXT = /\[object Object\]|\bundefined\b|\bNaN\b/;
 
 /** What holds in every cell: no page error, no broken text, nothing left spinning. */
@@ -91,10 +116,11 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   if (row.account) await signInAs(page, row.account);
   else await page.goto('/');
-  if (!row.act) await inject(request, row.path, fault, row.count);
+  const path = () => (typeof row.path === 'string' ? row.path : row.path(page));
+  if (!row.act) await inject(request, await path(), fault, row.count);
   await row.open(page);
   if (row.act) {
-    await inject(request, row.path, fault, row.count);
+    await inject(request, await path(), fault, row.count);
     await row.act(page);
   }
   const check =

@@ -31,7 +31,8 @@ function watch(context: BrowserContext, file: string, title: string): void {
 
 export const test = base.extend<{ consoleWatch: void }, { browserWatch: Browser }>({
   // The worker's own service.
-  baseURL: async ({}, use, testInfo) => use(workerBaseUrl(testInfo.parallelIndex)),
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, provide, testInfo) => provide(workerBaseUrl(testInfo.parallelIndex)),
   // Contexts made with browser.newContext() inside a test are watched too.
   browserWatch: [
     async ({ browser }, use, workerInfo) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { PASSWORD, resetService, shot, signIn } from './helpers';
+import { PASSWORD, holdChip, leaveAndReturn, resetService, shot, signIn } from './helpers';
 
 // Seeded chips of the stand-in service.
 const CHIP = {
@@ -29,33 +29,6 @@ async function startFromHome(page: Page, action: 'SEAL' | 'UNSEAL' | 'INSPECT'):
   await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
 }
 
-/** Holds a chip to the simulated reader of the open scan screen. */
-async function presentChip(page: Page, uid: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }
-          ).__ferrolokTest?.nfcListening?.() ?? false,
-      ),
-    )
-    .toBe(true);
-  await page.getByTestId('nfc-simulator-input').fill(uid);
-  await page.getByTestId('nfc-simulator-present').click();
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 async function stored(page: Page, uid: string): Promise<Record<string, unknown>[]> {
   const login = await page.request.post('/api/auth/login', {
     data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
@@ -79,7 +52,7 @@ test('a seal is recorded from Home with a chip scan and a photo, and shows among
   await expect(page.getByTestId('home-recent-body').getByText('QF-2026-0001')).toHaveCount(0);
   const loadsBefore = pageRequests.length;
   await startFromHome(page, 'SEAL');
-  await presentChip(page, CHIP.fresh);
+  await holdChip(page, CHIP.fresh);
   await expect(page.getByText('施封录入').first()).toBeVisible();
   await expect(page.getByText(CHIP.fresh)).toBeVisible();
   await shot(page, info, '1-form');
@@ -140,7 +113,7 @@ test('a seal is recorded from Home with a chip scan and a photo, and shows among
 test('an unsealing asks for confirmation first', async ({ page }, info) => {
   await signIn(page, 'unsealer');
   await startFromHome(page, 'UNSEAL');
-  await presentChip(page, CHIP.sealed);
+  await holdChip(page, CHIP.sealed);
   await expect(page.getByText('拆封确认')).toBeVisible();
   await shot(page, info, '1-confirm');
   await page.getByTestId('alert').getByText('确认', { exact: true }).click();
@@ -156,7 +129,7 @@ test('an unsealing asks for confirmation first', async ({ page }, info) => {
 test('a chip outside the library is refused', async ({ page }, info) => {
   await signIn(page, 'sealer');
   await startFromHome(page, 'SEAL');
-  await presentChip(page, CHIP.unknown);
+  await holdChip(page, CHIP.unknown);
   await expect(page.getByText('非原厂铅封')).toBeVisible();
   await expect(page.getByText('该芯片UID不在芯片库中，无法执行此操作。')).toBeVisible();
   await shot(page, info, 'refused');

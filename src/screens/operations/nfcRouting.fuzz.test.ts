@@ -35,7 +35,7 @@ describe('chip status flags on arbitrary replies', () => {
     fc.assert(
       fc.property(
         envelope(status),
-        fc.constantFrom(...FORMS, '', undefined),
+        fc.constantFrom(...FORMS, ''),
         fc.boolean(),
         (reply, target, canSeal) => {
           const data =

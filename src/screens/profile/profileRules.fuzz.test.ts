@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { AuthUser } from '../../api/types';
-import { RUNS, envelope, row, value } from '../../test/replyArbitraries';
+import { RUNS, envelope, row } from '../../test/replyArbitraries';
 import { STAT_TILES, mergeUserInfo, statText, statValue, tileFontSize } from './profileRules';
 
 const USER: AuthUser = {
