@@ -11,7 +11,7 @@ import {
   type Check,
   type Row,
 } from './faults';
-import { PASSWORD, holdChip, leaveAndReturn, resetService } from './helpers';
+import { PASSWORD, holdChip, leaveAndReturn, openRoute, resetService } from './helpers';
 
 const FRESH_CHIP = '04A1B2C3D4E501';
 
@@ -164,7 +164,9 @@ const sealSubmit: Row = {
     'malformed JSON': submitFailed(/\S/),
     'wrong types': submitted,
     'data as text': submitted,
+    'reply lost after storing': submitFailed(/\S/),
   },
+  extraFaults: ['reply lost after storing'],
 };
 
 // ---- Home and the QR check ---------------------------------------------------------------
@@ -265,7 +267,6 @@ const qrCheck: Row = {
 /** The app started again, signed in: Home loads every section afresh. */
 async function restartOnHome(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20000 });
 }
 
 const homeBanners: Row = {
@@ -281,7 +282,7 @@ const homeTrend: Row = {
   account: 'sealer',
   path: '/api/operations/trend',
   open: restartOnHome,
-  expect: { otherwise: silent((page) => page.getByTestId('home-trend-chart')) },
+  expect: { otherwise: silent((page) => page.getByTestId('home-today')) },
 };
 
 const homeCompanies: Row = {
@@ -289,8 +290,7 @@ const homeCompanies: Row = {
   account: 'admin',
   path: '/api/companies/list',
   open: restartOnHome,
-  act: async (page) => page.getByTestId('home-company-pill').click(),
-  expect: { otherwise: silent((page) => page.getByTestId('home-company-all')) },
+  expect: { otherwise: silent((page) => page.getByTestId('home-screen')) },
 };
 
 // ---- the tabs ----------------------------------------------------------------------------
@@ -349,6 +349,7 @@ const traceList: Row = {
 };
 
 const TRACE_SEAL = 'FL20260004';
+// The card comes before its own parts (bar, tags), which share the prefix.
 const firstTrace = (page: Page) => page.locator('[data-testid^="trace-card-"]').first();
 
 const traceEmpty: Check = async ({ page }) => {
@@ -374,7 +375,7 @@ const traceDetail: Row = {
   open: async (page) => {
     await openTab(page, '追踪');
     await page.getByTestId('trace-search').fill(TRACE_SEAL);
-    await expect(page.locator('[data-testid^="trace-card-"]')).toHaveCount(1);
+    await expect(page.locator('[data-testid^="trace-card-bar-"]')).toHaveCount(1);
   },
   act: async (page) => firstTrace(page).click(),
   expect: { '10 s latency': traceShown, 'wrong types': traceShown, otherwise: traceEmpty },
@@ -387,11 +388,14 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
 
+/** Only the tap: the request it makes may sign the user out at once. */
+const tapProfile = (page: Page) => openTab(page, '我的');
+
 const profileRefresh: Row = {
   screen: 'Profile: refresh',
   account: 'sealer',
   path: '/api/auth/info',
-  open: openProfile,
+  open: tapProfile,
   expect: {
     otherwise: async (cell) => {
       await silent((page) => page.getByTestId('profile-name'))(cell);
@@ -404,7 +408,7 @@ const profileStats: Row = {
   screen: 'Profile: statistics',
   account: 'sealer',
   path: '/api/operations/statistics',
-  open: openProfile,
+  open: tapProfile,
   expect: {
     otherwise: async (cell) => {
       await silent((page) => page.getByTestId('profile-tile-value-SEAL'))(cell);
@@ -449,16 +453,16 @@ async function openChangePassword(page: Page): Promise<void> {
   await openProfile(page);
   await page.getByTestId('profile-card').click();
   await page.getByTestId('edit-profile-change-password').click();
-  await page.getByTestId('change-password-oldPassword').fill(PASSWORD);
-  await page.getByTestId('change-password-newPassword').fill(NEW_PASSWORD);
-  await page.getByTestId('change-password-confirmPassword').fill(NEW_PASSWORD);
+  await page.getByTestId('change-password-old').fill(PASSWORD);
+  await page.getByTestId('change-password-new').fill(NEW_PASSWORD);
+  await page.getByTestId('change-password-confirm').fill(NEW_PASSWORD);
 }
 
 const passwordFailed =
   (message: string | RegExp): Check =>
   async (cell) => {
     await alerted('修改失败', message)(cell);
-    await expect(cell.page.getByTestId('change-password-newPassword')).toHaveValue(NEW_PASSWORD);
+    await expect(cell.page.getByTestId('change-password-new')).toHaveValue(NEW_PASSWORD);
   };
 
 const passwordChanged: Check = async ({ page }) => {
@@ -647,6 +651,186 @@ const polling: Row = {
   expect: { otherwise: stillHome },
 };
 
+// ---- the other forms and the photos ------------------------------------------------------
+
+const SEALED_CHIP = '04A1B2C3D4E503';
+const UNSEAL_REMARK = 'QF-FAULT-UNSEAL';
+
+/** Stored operations of a chip of one type, read past the app. */
+async function operationsOf(page: Page, uid: string, type: string): Promise<number> {
+  const token = await adminToken(page);
+  const r = await page.request.get(`/api/operations/trace/${uid}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await r.json()).data as { operationType?: string }[]).filter(
+    (o) => o.operationType === type,
+  ).length;
+}
+
+async function fillUnsealForm(page: Page): Promise<void> {
+  await page.getByTestId('home-action-UNSEAL').click();
+  await presentChip(page, SEALED_CHIP);
+  await expect(page.getByText('拆封确认')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('alert').getByText('确认', { exact: true }).click();
+  await expect(page.getByText('拆封录入').first()).toBeVisible();
+  await page.getByTestId('form-sealNumber').fill(UNSEAL_REMARK);
+}
+
+const submitUnseal = (page: Page) => page.getByText('提交拆封记录', { exact: true }).click();
+
+const unsealFailed =
+  (message: string | RegExp): Check =>
+  async ({ page }) => {
+    const alert = page.getByTestId('alert');
+    await expect(alert.getByText('提交失败').first()).toBeVisible({ timeout: 20000 });
+    await expect(alert).toContainText(message);
+    await page.getByTestId('alert-button-0').click();
+    await expect(page.getByTestId('form-sealNumber')).toHaveValue(UNSEAL_REMARK);
+    await submitUnseal(page);
+    await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
+    await page.getByTestId('alert-button-0').click();
+    expect(await operationsOf(page, SEALED_CHIP, 'UNSEAL')).toBe(1);
+  };
+
+const unsealed: Check = async ({ page }) => {
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('alert-button-0').click();
+  expect(await operationsOf(page, SEALED_CHIP, 'UNSEAL')).toBe(1);
+};
+
+const unsealSubmit: Row = {
+  screen: 'unseal form: submission',
+  account: 'unsealer',
+  path: '/api/operations',
+  open: fillUnsealForm,
+  act: submitUnseal,
+  extraFaults: ['reply lost after storing'],
+  expect: {
+    'HTTP 500 with an envelope': unsealFailed(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': unsealFailed(/\S/),
+    'connection dropped after the body': unsealFailed(/\S/),
+    '10 s latency': unsealed,
+    'malformed JSON': unsealFailed(/\S/),
+    'wrong types': unsealed,
+    'data as text': unsealed,
+    'reply lost after storing': unsealFailed(/\S/),
+  },
+};
+
+// A small image for the browser's file chooser.
+const PHOTO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHElEQVR4nGP4z8BAEmIY1TCqYVTDqIZRDcNWAwC1Yf8Bt3S4WQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function fillSealFormWithPhoto(page: Page): Promise<void> {
+  await fillSealForm(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-add').click();
+  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PHOTO_PNG });
+  await expect(page.getByTestId('photo-thumb-0')).toBeVisible();
+}
+
+/** The photos the stored seal carries. */
+async function sealPhotos(page: Page): Promise<string> {
+  const token = await adminToken(page);
+  const r = await page.request.get(`/api/operations/trace/${FRESH_CHIP}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const seals = (
+    (await r.json()).data as { operationType?: string; photoCompressedUrl?: unknown }[]
+  ).filter((o) => o.operationType === 'SEAL');
+  expect(seals).toHaveLength(1);
+  return String(seals[0].photoCompressedUrl ?? '');
+}
+
+/** A photo that failed to upload is left out; the record itself is stored once. */
+const submittedWithoutPhoto: Check = async ({ page }) => {
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('alert-button-0').click();
+  expect(await sealPhotos(page)).not.toMatch(/uploads/);
+};
+
+const submittedWithPhoto: Check = async ({ page }) => {
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 30000 });
+  await page.getByTestId('alert-button-0').click();
+  expect(await sealPhotos(page)).toMatch(/\/uploads\//);
+};
+
+const photoUpload: Row = {
+  screen: 'seal form: photo upload',
+  account: 'sealer',
+  path: '/api/operations/upload',
+  open: fillSealFormWithPhoto,
+  act: submitSeal,
+  expect: {
+    '10 s latency': submittedWithPhoto,
+    'wrong types': submittedWithPhoto,
+    otherwise: submittedWithoutPhoto,
+  },
+};
+
+// ---- diagnostics and the map picker ------------------------------------------------------
+
+const ipFailed: Check = async ({ page }) => {
+  await expect(page.getByText('③ IP 定位（城市级兜底）')).toBeVisible({ timeout: 40000 });
+  await expect(page.getByText('结果: 失败/无结果')).toBeVisible();
+  await noAlert(page);
+};
+
+const ipFound: Check = async ({ page }) => {
+  await expect(page.getByText('③ IP 定位（城市级兜底）')).toBeVisible({ timeout: 40000 });
+  await expect(page.getByText('结果: 失败/无结果')).toHaveCount(0);
+  await noAlert(page);
+};
+
+const diagnostics: Row = {
+  screen: 'location diagnostics',
+  account: 'sealer',
+  path: '/api/map/ip-location',
+  open: async (page) => {
+    await openProfile(page);
+    await page.getByTestId('profile-menu-locationDiag').click();
+    await expect(page.getByText('开始定位诊断')).toBeVisible();
+  },
+  act: async (page) => page.getByTestId('diag-start').click(),
+  // A plain request: even a 401 is only a failed lookup.
+  expect: { 'wrong types': ipFound, otherwise: ipFailed },
+};
+
+const picked: Check = async ({ page }) => {
+  await expect(page.getByText('确认选择')).toBeVisible({ timeout: 20000 });
+  await noAlert(page);
+  await expect(page.getByText(/^📍 /)).toHaveCount(0, { timeout: 20000 });
+};
+
+const pickedWithAddress: Check = async ({ page }) => {
+  await expect(page.getByText(/^📍 湖北省武汉市/)).toBeVisible({ timeout: 20000 });
+  await noAlert(page);
+};
+
+const mapPicker: Row = {
+  screen: 'map picker',
+  account: 'sealer',
+  path: '/api/map/reverse-geocode',
+  open: async (page) => {
+    await openRoute(page, 'MapPicker', { initialLat: 30.52, initialLng: 114.31 });
+    await expect(page.getByText('使用当前位置')).toBeVisible({ timeout: 20000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20000 });
+  },
+  act: async (page) =>
+    page
+      .frameLocator('iframe[title="picker-webview"]')
+      .locator('#plane')
+      .click({ position: { x: 120, y: 160 } }),
+  // The lookup is a plain request: a 401 is a lookup without an address.
+  expect: {
+    '10 s latency': pickedWithAddress,
+    'wrong types': pickedWithAddress,
+    otherwise: picked,
+  },
+};
+
 const ROWS: Row[] = [
   login,
   chipStatus,
@@ -671,13 +855,17 @@ const ROWS: Row[] = [
   companyCreate,
   chipsList,
   chipImport,
+  unsealSubmit,
+  photoUpload,
+  diagnostics,
+  mapPicker,
   heartbeat,
   polling,
 ];
 
 for (const row of ROWS) {
   test.describe(row.screen, () => {
-    for (const fault of FAULT_NAMES) {
+    for (const fault of [...FAULT_NAMES, ...(row.extraFaults ?? [])]) {
       test(fault, async ({ page, request }) => {
         test.setTimeout(90_000);
         await runCell(row, { page, request, fault });

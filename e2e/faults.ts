@@ -17,9 +17,14 @@ export const FAULTS = {
   'data as text': { fault: 'dataText' },
   '401': { fault: 'unauthorized' },
   '401 kicked': { fault: 'kicked' },
+  // Only for the submissions: the service stores the post, then the connection closes.
+  'reply lost after storing': { fault: 'dropAfterReply' },
 } as const;
 export type FaultName = keyof typeof FAULTS;
-export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+/** The columns every row has; a row adds the lost reply when it submits. */
+export const FAULT_NAMES = (Object.keys(FAULTS) as FaultName[]).filter(
+  (f) => f !== 'reply lost after storing',
+);
 
 /** The failed reply's message of the envelope column. */
 export const INJECTED_MESSAGE = 'injected failure 500';
@@ -40,6 +45,8 @@ export type Row = {
   open: (page: Page) => Promise<void>;
   /** Makes the request; omitted when opening made it (the fault is then injected first). */
   act?: (page: Page) => Promise<void>;
+  /** Faults beyond the common columns (the lost reply of a submission). */
+  extraFaults?: FaultName[];
   /** What the screen shows for each fault; `otherwise` covers the rest. */
   expect: Partial<Record<FaultName, Check>> & { otherwise?: Check };
 };
@@ -114,8 +121,14 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   const { page, request, fault } = cell;
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const inFlight = new Set<unknown>();
+  page.on('request', (r) => inFlight.add(r));
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
   if (row.account) await signInAs(page, row.account);
   else await page.goto('/');
+  // What the first screen asks for is answered before the fault waits for the row's request.
+  await expect.poll(() => inFlight.size, { timeout: 20000 }).toBe(0);
   const path = () => (typeof row.path === 'string' ? row.path : row.path(page));
   if (!row.act) await inject(request, await path(), fault, row.count);
   await row.open(page);
