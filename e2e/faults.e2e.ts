@@ -575,7 +575,8 @@ const companyCreate: Row = {
   },
   act: async (page) => page.getByTestId('company-submit').click(),
   expect: {
-    'HTTP 500 with an envelope': createFailed(INJECTED_MESSAGE),
+    // A failed request shows the title alone; only a refusing reply brings its message.
+    'HTTP 500 with an envelope': createFailed(),
     'HTTP 500 with an HTML page': createFailed(),
     'connection dropped after the body': createFailed(),
     'malformed JSON': createFailed(),
@@ -597,7 +598,8 @@ const importFailed =
   (message: string | RegExp): Check =>
   async ({ page }) => {
     await expect(page.getByTestId('chip-import-result')).toHaveText(message, { timeout: 20000 });
-    await expect(page.getByTestId('chip-import-history')).not.toContainText(IMPORT_CHIP);
+    // A failed import adds nothing to the history.
+    await expect(page.getByTestId('chip-import-history').getByText(IMPORT_CHIP)).toHaveCount(0);
   };
 
 const imported: Check = async ({ page }) => {
@@ -654,7 +656,7 @@ const polling: Row = {
 // ---- the other forms and the photos ------------------------------------------------------
 
 const SEALED_CHIP = '04A1B2C3D4E503';
-const UNSEAL_REMARK = 'QF-FAULT-UNSEAL';
+const UNSEAL_PHONE = '13912345678';
 
 /** Stored operations of a chip of one type, read past the app. */
 async function operationsOf(page: Page, uid: string, type: string): Promise<number> {
@@ -673,7 +675,7 @@ async function fillUnsealForm(page: Page): Promise<void> {
   await expect(page.getByText('拆封确认')).toBeVisible({ timeout: 20000 });
   await page.getByTestId('alert').getByText('确认', { exact: true }).click();
   await expect(page.getByText('拆封录入').first()).toBeVisible();
-  await page.getByTestId('form-sealNumber').fill(UNSEAL_REMARK);
+  await page.getByTestId('form-phone').fill(UNSEAL_PHONE);
 }
 
 const submitUnseal = (page: Page) => page.getByText('提交拆封记录', { exact: true }).click();
@@ -685,7 +687,7 @@ const unsealFailed =
     await expect(alert.getByText('提交失败').first()).toBeVisible({ timeout: 20000 });
     await expect(alert).toContainText(message);
     await page.getByTestId('alert-button-0').click();
-    await expect(page.getByTestId('form-sealNumber')).toHaveValue(UNSEAL_REMARK);
+    await expect(page.getByTestId('form-phone')).toHaveValue(UNSEAL_PHONE);
     await submitUnseal(page);
     await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
     await page.getByTestId('alert-button-0').click();

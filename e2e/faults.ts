@@ -122,13 +122,22 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   const inFlight = new Set<unknown>();
-  page.on('request', (r) => inFlight.add(r));
-  page.on('requestfinished', (r) => inFlight.delete(r));
-  page.on('requestfailed', (r) => inFlight.delete(r));
+  let lastActivity = Date.now();
+  const settle = (r: unknown, add: boolean) => {
+    if (add) inFlight.add(r);
+    else inFlight.delete(r);
+    lastActivity = Date.now();
+  };
+  page.on('request', (r) => settle(r, true));
+  page.on('requestfinished', (r) => settle(r, false));
+  page.on('requestfailed', (r) => settle(r, false));
   if (row.account) await signInAs(page, row.account);
   else await page.goto('/');
-  // What the first screen asks for is answered before the fault waits for the row's request.
-  await expect.poll(() => inFlight.size, { timeout: 20000 }).toBe(0);
+  // What the first screen asks for is answered before the fault waits for the row's request:
+  // nothing in flight and nothing new for a second.
+  await expect
+    .poll(() => inFlight.size === 0 && Date.now() - lastActivity >= 1000, { timeout: 30000 })
+    .toBe(true);
   const path = () => (typeof row.path === 'string' ? row.path : row.path(page));
   if (!row.act) await inject(request, await path(), fault, row.count);
   await row.open(page);
