@@ -780,12 +780,6 @@ const ipFailed: Check = async ({ page }) => {
   await noAlert(page);
 };
 
-const ipFound: Check = async ({ page }) => {
-  await expect(page.getByText('③ IP 定位（城市级兜底）')).toBeVisible({ timeout: 40000 });
-  await expect(page.getByText('结果: 失败/无结果')).toHaveCount(0);
-  await noAlert(page);
-};
-
 const diagnostics: Row = {
   screen: 'location diagnostics',
   account: 'sealer',
@@ -796,14 +790,16 @@ const diagnostics: Row = {
     await expect(page.getByText('开始定位诊断')).toBeVisible();
   },
   act: async (page) => page.getByTestId('diag-start').click(),
-  // A plain request: even a 401 is only a failed lookup.
-  expect: { 'wrong types': ipFound, otherwise: ipFailed },
+  // A plain request: even a 401 is only a failed lookup. The lookup gives up after 5 s, and
+  // coordinates sent as text give no point.
+  expect: { '401': ipFailed, '401 kicked': ipFailed, otherwise: ipFailed },
 };
 
 const picked: Check = async ({ page }) => {
   await expect(page.getByText('确认选择')).toBeVisible({ timeout: 20000 });
   await noAlert(page);
-  await expect(page.getByText(/^📍 /)).toHaveCount(0, { timeout: 20000 });
+  // Without an address the point shows as its coordinates.
+  await expect(page.getByText(/^📍 \d+\.\d+, \d+\.\d+$/)).toBeVisible({ timeout: 20000 });
 };
 
 const pickedWithAddress: Check = async ({ page }) => {
@@ -825,10 +821,11 @@ const mapPicker: Row = {
       .frameLocator('iframe[title="picker-webview"]')
       .locator('#plane')
       .click({ position: { x: 120, y: 160 } }),
-  // The lookup is a plain request: a 401 is a lookup without an address.
+  // The lookup is a plain request: a 401 is a lookup without an address. It gives up after 8 s.
   expect: {
-    '10 s latency': pickedWithAddress,
     'wrong types': pickedWithAddress,
+    '401': picked,
+    '401 kicked': picked,
     otherwise: picked,
   },
 };
