@@ -1,5 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_BUILD, APP_VERSION } from './src/api/version.ts';
+import {
+  DEFAULT_BUILD_DATE,
+  DEFAULT_COMPANY_FULL_NAME,
+  DEFAULT_PICKER_CENTER,
+  DEFAULT_PUSH_CHANNEL,
+} from './src/configDefaults.ts';
+
 // Build-time settings. Only a build made with APP_VARIANT=development (the demo, the browser
 // tests, the bench, the unit tests, `npm start`) is a development build: it may talk plain
 // HTTP and falls back to the local stand-in service. Every other build keeps the bearer
@@ -37,7 +45,7 @@ function parseCenter(text: string | undefined): { latitude: number; longitude: n
   if (Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0)) {
     return { latitude: lat, longitude: lng };
   }
-  return { latitude: 39.908823, longitude: 116.39747 };
+  return { ...DEFAULT_PICKER_CENTER };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -46,14 +54,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: '铅封管理',
     slug: 'ferrolok-field',
-    version: '1.0.18',
+    version: APP_VERSION,
     orientation: 'default',
     icon: './assets/logo.png',
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     android: {
       package: 'com.ferrolok.field',
-      versionCode: 57,
+      versionCode: APP_BUILD,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.NFC',
@@ -73,7 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       'expo-file-system',
-      ['expo-notifications', { defaultChannel: 'developer-default' }],
+      ['expo-notifications', { defaultChannel: DEFAULT_PUSH_CHANNEL }],
       [
         'expo-image-picker',
         {
@@ -90,10 +98,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       SITE_BASE_URL: siteBaseUrl,
       JPUSH_APP_KEY: process.env.FERROLOK_JPUSH_APP_KEY ?? '',
-      JPUSH_CHANNEL: 'developer-default',
+      JPUSH_CHANNEL: DEFAULT_PUSH_CHANNEL,
       PICKER_DEFAULT_CENTER: parseCenter(process.env.FERROLOK_PICKER_DEFAULT_CENTER),
-      BUILD_DATE: process.env.FERROLOK_BUILD_DATE ?? new Date().toISOString().slice(0, 10),
-      COMPANY_FULL_NAME: process.env.FERROLOK_COMPANY_FULL_NAME ?? '',
+      BUILD_DATE: process.env.FERROLOK_BUILD_DATE?.trim() || DEFAULT_BUILD_DATE,
+      COMPANY_FULL_NAME:
+        process.env.FERROLOK_COMPANY_FULL_NAME?.trim() || DEFAULT_COMPANY_FULL_NAME,
     },
   };
 };

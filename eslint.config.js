@@ -63,7 +63,7 @@ const LAYER_ZONES = [
     [ENTRY, SCREENS, ...SHARED, SERVICES, STORES, API, ...LOOK, CONFIG],
     'platform wrappers are a leaf: libraries and modules/ only',
   ),
-  zone(CONFIG, './src', 'the settings module reads the app config only'),
+  zone(CONFIG, './src', 'the settings module reads the app config only', ['./configDefaults.ts']),
   zone('./src', './stand-in', 'the app reaches the stand-in service over HTTP only'),
   ...[ENTRY, SCREENS, ...SHARED, SERVICES, STORES, API, ...LOOK, CONFIG].map((dir) =>
     zone(dir, './modules', 'the app reaches its native modules through src/platform'),
@@ -104,6 +104,7 @@ module.exports = defineConfig([
       '.expo/*',
       'e2e/screenshots/*',
       'e2e/results/*',
+      'e2e/.out/*',
     ],
   },
   {

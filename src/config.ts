@@ -1,5 +1,12 @@
 import Constants from 'expo-constants';
 
+import {
+  DEFAULT_BUILD_DATE,
+  DEFAULT_COMPANY_FULL_NAME,
+  DEFAULT_PICKER_CENTER,
+  DEFAULT_PUSH_CHANNEL,
+} from './configDefaults';
+
 // Every build-time setting is read here and nowhere else.
 type Extra = {
   SITE_BASE_URL?: string;
@@ -19,8 +26,8 @@ function trimSlash(url: string): string {
 export const SITE_BASE_URL: string = trimSlash(extra.SITE_BASE_URL ?? '');
 export const API_BASE_URL: string = `${SITE_BASE_URL}/api`;
 export const JPUSH_APP_KEY: string = extra.JPUSH_APP_KEY ?? '';
-export const JPUSH_CHANNEL: string = extra.JPUSH_CHANNEL ?? 'developer-default';
+export const JPUSH_CHANNEL: string = extra.JPUSH_CHANNEL || DEFAULT_PUSH_CHANNEL;
 export const PICKER_DEFAULT_CENTER: { latitude: number; longitude: number } =
-  extra.PICKER_DEFAULT_CENTER ?? { latitude: 39.908823, longitude: 116.39747 };
-export const BUILD_DATE: string = extra.BUILD_DATE ?? '';
-export const COMPANY_FULL_NAME: string = extra.COMPANY_FULL_NAME ?? '';
+  extra.PICKER_DEFAULT_CENTER ?? DEFAULT_PICKER_CENTER;
+export const BUILD_DATE: string = extra.BUILD_DATE || DEFAULT_BUILD_DATE;
+export const COMPANY_FULL_NAME: string = extra.COMPANY_FULL_NAME || DEFAULT_COMPANY_FULL_NAME;

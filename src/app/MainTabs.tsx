@@ -60,7 +60,7 @@ export function HomeStack() {
     <Home.Navigator screenOptions={noHeader}>
       <Home.Screen
         name="HomeMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/home/HomeScreen').HomeScreen}
       />
     </Home.Navigator>
   );
@@ -82,7 +82,7 @@ export function TraceStack() {
     <Trace.Navigator screenOptions={noHeader}>
       <Trace.Screen
         name="TraceMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/trace/TraceScreen').TraceScreen}
       />
     </Trace.Navigator>
   );

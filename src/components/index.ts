@@ -4,3 +4,4 @@ export { EmptyState } from './EmptyState';
 export { OperationTag } from './OperationTag';
 export { shadowStyle, shadows } from './shadows';
 export { formatDate, formatTimeFull, formatTimeShort, parseDate, parseDateTime } from './time';
+export { resolveAvatarUrl } from './avatar';

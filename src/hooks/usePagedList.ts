@@ -144,12 +144,14 @@ export function readPageReply<T = Record<string, unknown>>(
 }
 
 /** A query record without the empty and absent values, which the list never sends. */
-export function compactQuery<Q extends Record<string, unknown>>(query: Q): Partial<Q> {
-  const out: Partial<Q> = {};
+export function compactQuery<Q extends Record<string, unknown>>(
+  query: Q,
+): { [K in keyof Q]?: Exclude<Q[K], null> } {
+  const out: { [K in keyof Q]?: Exclude<Q[K], null> } = {};
   for (const key of Object.keys(query) as (keyof Q)[]) {
     const value = query[key];
     if (value === undefined || value === null || value === '') continue;
-    out[key] = value;
+    out[key] = value as Exclude<Q[typeof key], null>;
   }
   return out;
 }

@@ -152,7 +152,16 @@ export function body(request: FastifyRequest): Record<string, unknown> {
   return b as Record<string, unknown>;
 }
 
-/** A text field: undefined and null give undefined; anything but a text is refused. */
+/** A text field of a body whose route has a schema (which refused other types and lengths). */
+export function textOf(b: Record<string, unknown>, name: string): string | undefined {
+  const v = b[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * A text field of a body without a schema: undefined and null give undefined; anything but a
+ * text is refused.
+ */
 export function field(
   b: Record<string, unknown>,
   name: string,

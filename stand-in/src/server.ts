@@ -3,13 +3,15 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { authHook, fail, HttpError, MSG } from './http';
 import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
+import { testSeedRoutes } from './routes/testSeed';
 import { Store } from './data/store';
+import { refusalOf } from './schema';
 
 export const DEFAULT_PASSWORD = 'Ferrolok@2026';
 
@@ -44,7 +46,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const host = options.host ?? '127.0.0.1';
   const store = new Store(options.password ?? DEFAULT_PASSWORD, options.now);
   const getStore = () => store;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_LIMIT,
+    // Bodies are checked as sent: no text turned into a number, no field dropped or filled in.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        verbose: true,
+        keywords: ['refusal'],
+      },
+    },
+  });
   const control =
     options.testMode && (isLoopback(host) || host === 'localhost')
       ? new TestControl(options.requestLogFile)
@@ -85,8 +100,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
     // Tokens handed out in replies are secrets the browser tests must never find in a log.
     app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
-    app.addHook('onSend', async (request, _reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
       if (control.dropReply(request)) return payload;
+      // No connection is reused under test: Chromium silently resends a request whose reused
+      // connection closed without a reply, as many times as it has idle connections, which
+      // would hide an injected drop from the page. On a fresh connection it does not.
+      reply.header('connection', 'close');
       if (typeof payload === 'string' && payload.includes('"token"')) {
         try {
           collectSecrets(JSON.parse(payload), control.secrets);
@@ -101,11 +120,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       control.record(request, reply.statusCode);
     });
     testControlRoutes(app, control, getStore);
+    testSeedRoutes(app, getStore);
   }
   app.addHook('onRequest', authHook(getStore));
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return fail(reply, error.status, error.message);
+    if (error.validation) return fail(reply, 400, refusalOf(error.validation));
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode

@@ -17,6 +17,7 @@ import {
 
 import { APP_VERSION, authApi, errorMessage, type ApiEnvelope, type AuthUser } from '../../api';
 import type { AuthStackParamList } from '../../app/routes';
+import { COMPANY_FULL_NAME } from '../../config';
 import { useStatusBarStyle } from '../../hooks/useStatusBarStyle';
 import { useTheme } from '../../hooks/useTheme';
 import { useAuthStore } from '../../store/authStore';
@@ -53,7 +54,6 @@ export const LOGIN_TEXT = {
   needConsent: '请先阅读并同意用户协议和隐私政策',
   failed: '登录失败',
   network: '网络连接失败',
-  company: '瓴岱工贸有限公司',
 } as const;
 
 export type LoginInput = { account: string; password: string; agreed: boolean };
@@ -347,7 +347,7 @@ export function LoginScreen() {
           </View>
 
           <Text numberOfLines={1} style={[styles.footer, { color: colors.textTertiary }]}>
-            {`v${APP_VERSION} · ${LOGIN_TEXT.company}`}
+            {`v${APP_VERSION} · ${COMPANY_FULL_NAME}`}
           </Text>
         </ScrollView>
       </KeyboardAvoidingView>

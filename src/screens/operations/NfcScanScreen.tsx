@@ -3,13 +3,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { operationApi } from '../../api/endpoints';
-import type { OperationRecord, UidStatus } from '../../api/types';
-import type { AppScreenProps, FormRouteName } from '../../app/routes';
+import type { AppScreenProps } from '../../app/routes';
 import { useLayoutInsets } from '../../hooks/useLayoutInsets';
 import { usePermission } from '../../hooks/usePermission';
 import { useTheme } from '../../hooks/useTheme';
-import { useI18n } from '../../i18n';
-import type { TextKey } from '../../i18n';
+import { useI18n, type TextKey } from '../../i18n';
 import { NfcSimulatorPanel } from '../../platform/nfcSimulator';
 import {
   parseTagUid,
@@ -18,210 +16,58 @@ import {
   type NfcTag,
   type ReaderStart,
 } from '../../services/nfcReader';
+import { applyButtonLogic, resolveTarget, type Decision, type RoutingAction } from './nfcRouting';
 
-type Translate = (key: TextKey) => string;
+type ScanPhase = 'init' | 'listening' | 'querying' | 'error';
 
-/** Where a decision leads: a form (replacing the scan screen, with the UID) or the tab bar. */
-export type RoutingAction =
-  { type: 'open'; screen: FormRouteName | string; params: { uid: string } } | { type: 'goHome' };
-
-export type DialogButton = { text: string; style?: 'cancel'; action: RoutingAction };
-
-export type DialogDecision = {
-  kind: 'dialog';
-  title: string;
-  message: string;
-  buttons: DialogButton[];
-  /** None of these dialogs may be dismissed other than by one of its buttons. */
-  cancelable: false;
+type PhaseLook = {
+  /** The circle's icon; none shows a spinner. */
+  icon: React.ComponentProps<typeof Ionicons>['name'] | null;
+  /** Which colour rims the circle. */
+  accent: 'none' | 'primary' | 'error';
+  /** The outer ring around the circle while waiting for a tag. */
+  ring: boolean;
+  /** The title's key; none shows the error text. */
+  title: TextKey | null;
+  hint: TextKey | null;
+  retry: boolean;
 };
 
-export type Decision = { kind: 'navigate'; action: RoutingAction } | DialogDecision;
-
-export type DecisionContext = {
-  /** The form the user chose; empty means the seal form. */
-  target: string;
-  /** canDo("SEAL") of the signed-in user. */
-  canSeal: boolean;
-  t: Translate;
+/** What each phase of the scan shows. */
+const PHASES: Readonly<Record<ScanPhase, PhaseLook>> = {
+  init: {
+    icon: 'scan-outline',
+    accent: 'none',
+    ring: false,
+    title: 'nfc.init',
+    hint: null,
+    retry: false,
+  },
+  listening: {
+    icon: 'scan-outline',
+    accent: 'primary',
+    ring: true,
+    title: 'nfc.scan.hint',
+    hint: 'nfc.waiting',
+    retry: false,
+  },
+  querying: {
+    icon: null,
+    accent: 'primary',
+    ring: false,
+    title: 'nfc.querying',
+    hint: 'nfc.queryingHint',
+    retry: false,
+  },
+  error: {
+    icon: 'alert-circle-outline',
+    accent: 'error',
+    ring: false,
+    title: null,
+    hint: null,
+    retry: true,
+  },
 };
-
-export const DEFAULT_TARGET: FormRouteName = 'SealForm';
-
-export function resolveTarget(target: string | null | undefined): string {
-  return target ? target : DEFAULT_TARGET;
-}
-
-type Flags = {
-  inChipLibrary: boolean;
-  isTerminated: boolean;
-  hasUnseal: boolean;
-  hasException: boolean;
-  hasSeal: boolean;
-  hasInspect: boolean;
-  lastSealRecord: OperationRecord | null;
-};
-
-/** A status flag as the server may send it: true, 1, "true" and "1" are set; all else is not. */
-export function isFlagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1';
-}
-
-// A reply without data (or with something other than an object) counts as all flags false.
-function readFlags(status: UidStatus | null | undefined): Flags {
-  const s: Record<string, unknown> = status && typeof status === 'object' ? status : {};
-  const record = s.lastSealRecord;
-  return {
-    inChipLibrary: isFlagSet(s.inChipLibrary),
-    isTerminated: isFlagSet(s.isTerminated),
-    hasUnseal: isFlagSet(s.hasUnseal),
-    hasException: isFlagSet(s.hasException),
-    hasSeal: isFlagSet(s.hasSeal),
-    hasInspect: isFlagSet(s.hasInspect),
-    lastSealRecord: record && typeof record === 'object' ? (record as OperationRecord) : null,
-  };
-}
-
-const SEAL_DETAIL_FIELDS: readonly [keyof OperationRecord, TextKey][] = [
-  ['sealNumber', 'nfc.logic.sealNumber'],
-  ['plateNumber', 'nfc.logic.plateNumber'],
-  ['destination', 'nfc.logic.destination'],
-  ['location', 'nfc.logic.location'],
-];
-
-/** The confirmation message with one "label: value" line per known detail of the seal. */
-export function sealDetailsMessage(
-  message: string,
-  record: OperationRecord | null | undefined,
-  t: Translate,
-): string {
-  if (!record) return message;
-  const lines: string[] = [];
-  for (const [field, label] of SEAL_DETAIL_FIELDS) {
-    const value = record[field];
-    if (value === null || value === undefined || value === '') continue;
-    lines.push(`${t(label)}: ${String(value)}`);
-  }
-  return lines.length ? `${message}\n\n${lines.join('\n')}` : message;
-}
-
-/**
- * The confirmation dialog that shows the last seal's details: the confirm button leads to
- * `confirm`, the cancel button back to the tab bar.
- */
-export function showSealInfoAndConfirm(
-  title: string,
-  message: string,
-  lastSealRecord: OperationRecord | null | undefined,
-  confirm: RoutingAction,
-  t: Translate,
-): DialogDecision {
-  return dialog(title, sealDetailsMessage(message, lastSealRecord, t), [
-    { text: t('common.confirm'), action: confirm },
-    { text: t('nfc.cancel'), style: 'cancel', action: { type: 'goHome' } },
-  ]);
-}
-
-function dialog(title: string, message: string, buttons: DialogButton[]): DialogDecision {
-  return { kind: 'dialog', title, message, buttons, cancelable: false };
-}
-
-/**
- * What a chip status leads to for the chosen target and the user's right to seal: a form
- * at once, or a dialog whose every button leads to a form or back to the tab bar.
- */
-export function applyButtonLogic(
-  uid: string,
-  status: UidStatus | null | undefined,
-  { target: rawTarget, canSeal, t }: DecisionContext,
-): Decision {
-  const target = resolveTarget(rawTarget);
-  const f = readFlags(status);
-  const open = (screen: string): RoutingAction => ({ type: 'open', screen, params: { uid } });
-  const goHome: RoutingAction = { type: 'goHome' };
-  const homeButton: DialogButton = { text: t('nfc.logic.goHome'), action: goHome };
-  const cancelButton: DialogButton = { text: t('nfc.cancel'), style: 'cancel', action: goHome };
-  const sealButton: DialogButton[] = canSeal
-    ? [{ text: t('nfc.logic.goSeal'), action: open('SealForm') }]
-    : [];
-  const sealedBefore = f.hasSeal || f.hasInspect;
-
-  if (!f.inChipLibrary) {
-    if (target === 'ExceptionForm') {
-      return dialog(t('nfc.logic.notInLibrary.title'), t('nfc.logic.notInLibrary.canException'), [
-        { text: t('nfc.logic.goException'), action: open('ExceptionForm') },
-        cancelButton,
-      ]);
-    }
-    return dialog(t('nfc.logic.notInLibrary.title'), t('nfc.logic.notInLibrary.blocked'), [
-      homeButton,
-    ]);
-  }
-  if (f.isTerminated || f.hasUnseal || f.hasException) {
-    const message = f.hasUnseal
-      ? t('nfc.logic.unsealed.terminated')
-      : t('nfc.logic.exception.terminated');
-    return dialog(t('nfc.logic.terminated.title'), message, [homeButton]);
-  }
-  switch (target) {
-    case 'SealForm':
-      if (f.hasSeal) {
-        return dialog(t('nfc.logic.sealed.title'), t('nfc.logic.sealed.cannotSeal'), [homeButton]);
-      }
-      return { kind: 'navigate', action: open('SealForm') };
-    case 'InspectForm':
-      if (sealedBefore) {
-        return showSealInfoAndConfirm(
-          t('nfc.logic.sealed.title'),
-          t('nfc.logic.sealed.inspectMsg'),
-          f.lastSealRecord,
-          open('InspectForm'),
-          t,
-        );
-      }
-      return dialog(
-        t('nfc.logic.notSealed.title'),
-        canSeal ? t('nfc.logic.notSealed.inspectMsgWithSeal') : t('nfc.logic.notSealed.inspectMsg'),
-        [
-          { text: t('nfc.logic.goInspect'), action: open('InspectForm') },
-          ...sealButton,
-          cancelButton,
-        ],
-      );
-    case 'UnsealForm':
-      if (sealedBefore) {
-        return showSealInfoAndConfirm(
-          t('nfc.logic.unseal.title'),
-          t('nfc.logic.unseal.confirmMsg'),
-          f.lastSealRecord,
-          open('UnsealForm'),
-          t,
-        );
-      }
-      return dialog(
-        t('nfc.logic.notSealed.title'),
-        canSeal ? t('nfc.logic.notSealed.unsealMsgWithSeal') : t('nfc.logic.notSealed.unsealMsg'),
-        [
-          { text: t('nfc.logic.goUnseal'), action: open('UnsealForm') },
-          ...sealButton,
-          cancelButton,
-        ],
-      );
-    case 'ExceptionForm':
-      if (sealedBefore) {
-        return showSealInfoAndConfirm(
-          t('nfc.logic.exception.title'),
-          t('nfc.logic.exception.confirmMsg'),
-          f.lastSealRecord,
-          open('ExceptionForm'),
-          t,
-        );
-      }
-      return { kind: 'navigate', action: open('ExceptionForm') };
-    default:
-      return { kind: 'navigate', action: open(target) };
-  }
-}
 
 type Navigation = AppScreenProps<'NfcScan'>['navigation'];
 
@@ -390,19 +236,51 @@ export function NfcScanScreen({ navigation, route }: Props) {
     navigation.goBack();
   };
 
-  const primaryTint = colors.primaryBg;
-  let circleStyle = { borderColor: colors.border, backgroundColor: colors.surfaceSecondary };
-  let content: React.ReactNode;
-  if (errorText) {
-    circleStyle = { borderColor: colors.error, backgroundColor: `${colors.error}14` };
-    content = (
-      <>
-        <View style={[styles.circle, circleStyle]}>
-          <Ionicons name="alert-circle-outline" size={72} color={colors.error} />
-        </View>
-        <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>
-          {errorText}
+  const phase: ScanPhase = errorText
+    ? 'error'
+    : querying
+      ? 'querying'
+      : listening
+        ? 'listening'
+        : 'init';
+  const look = PHASES[phase];
+  const accent = look.accent === 'error' ? colors.error : colors.primary;
+  const circleStyle =
+    look.accent === 'none'
+      ? { borderColor: colors.border, backgroundColor: colors.surfaceSecondary }
+      : {
+          borderColor: accent,
+          backgroundColor: look.accent === 'error' ? `${colors.error}14` : colors.primaryBg,
+        };
+  const circle = (
+    <View style={[styles.circle, circleStyle]}>
+      {look.icon ? (
+        <Ionicons
+          name={look.icon}
+          size={72}
+          color={look.accent === 'none' ? colors.textSecondary : accent}
+        />
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} />
+      )}
+    </View>
+  );
+  const content = (
+    <>
+      {look.ring ? (
+        <View style={[styles.ring, { borderColor: colors.primaryBg }]}>{circle}</View>
+      ) : (
+        circle
+      )}
+      <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>
+        {look.title ? t(look.title) : errorText}
+      </Text>
+      {look.hint ? (
+        <Text style={[styles.hint, { color: colors.textSecondary, fontSize: fontSize.md }]}>
+          {t(look.hint)}
         </Text>
+      ) : null}
+      {look.retry ? (
         <Pressable
           testID="nfc-retry"
           onPress={onRetry}
@@ -410,52 +288,9 @@ export function NfcScanScreen({ navigation, route }: Props) {
         >
           <Text style={{ color: colors.textInverse, fontSize: fontSize.lg }}>{t('nfc.retry')}</Text>
         </Pressable>
-      </>
-    );
-  } else if (querying) {
-    circleStyle = { borderColor: colors.primary, backgroundColor: primaryTint };
-    content = (
-      <>
-        <View style={[styles.circle, circleStyle]}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-        <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>
-          {t('nfc.querying')}
-        </Text>
-        <Text style={[styles.hint, { color: colors.textSecondary, fontSize: fontSize.md }]}>
-          {t('nfc.queryingHint')}
-        </Text>
-      </>
-    );
-  } else if (listening) {
-    circleStyle = { borderColor: colors.primary, backgroundColor: primaryTint };
-    content = (
-      <>
-        <View style={[styles.ring, { borderColor: primaryTint }]}>
-          <View style={[styles.circle, circleStyle]}>
-            <Ionicons name="scan-outline" size={72} color={colors.primary} />
-          </View>
-        </View>
-        <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>
-          {t('nfc.scan.hint')}
-        </Text>
-        <Text style={[styles.hint, { color: colors.textSecondary, fontSize: fontSize.md }]}>
-          {t('nfc.waiting')}
-        </Text>
-      </>
-    );
-  } else {
-    content = (
-      <>
-        <View style={[styles.circle, circleStyle]}>
-          <Ionicons name="scan-outline" size={72} color={colors.textSecondary} />
-        </View>
-        <Text style={[styles.title, { color: colors.text, fontSize: fontSize.xl }]}>
-          {t('nfc.init')}
-        </Text>
-      </>
-    );
-  }
+      ) : null}
+    </>
+  );
 
   return (
     <View

@@ -1,80 +1,24 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import type { AppScreenProps } from '../../app/routes';
-import { useI18n } from '../../i18n';
-import { Field } from './formWidgets';
-import {
-  FormFrame,
-  FormHead,
-  PhotosAndSubmit,
-  SealNumberInput,
-  SectionTitle,
-  TextField,
-  checkSealForm,
-  useBarcodeResult,
-  useFormPalette,
-  useOperationForm,
-} from './operationForm';
 import { SEAL_COLOR } from '../../theme/fixed/forms';
+import { checkSealForm, OperationFormBody, type FormDescription } from './operationForm';
 
-export { SEAL_COLOR };
+const SEAL_FORM: FormDescription = {
+  operationType: 'SEAL',
+  color: SEAL_COLOR,
+  headTitle: 'form.basicInfo',
+  submitTitle: 'form.submit.seal',
+  successKey: 'form.submit.seal',
+  entries: [
+    { kind: 'section', title: 'seal.info' },
+    { kind: 'sealNumber', label: 'seal.sealNumber', returnTo: 'SealForm' },
+    { kind: 'text', name: 'plateNumber', label: 'seal.plateNumber', testID: 'form-plateNumber' },
+    { kind: 'text', name: 'destination', label: 'seal.destination', testID: 'form-destination' },
+  ],
+  check: (values) => checkSealForm(values.sealNumber),
+};
 
 export function SealFormScreen({ route }: AppScreenProps<'SealForm'>) {
-  const { t } = useI18n();
-  const uid = route.params?.uid ?? '';
-  const form = useOperationForm({ operationType: 'SEAL', uid, successKey: 'form.submit.seal' });
-  const palette = useFormPalette();
-  const [sealNumber, setSealNumber] = useState('');
-  const [plateNumber, setPlateNumber] = useState('');
-  const [destination, setDestination] = useState('');
-  useBarcodeResult(setSealNumber);
-
-  const handleSubmit = () =>
-    form.submit({
-      check: () => checkSealForm(sealNumber),
-      fields: { sealNumber, plateNumber, destination },
-    });
-
-  return (
-    <FormFrame
-      left={
-        <>
-          <FormHead title={t('form.basicInfo')} uid={uid} form={form} palette={palette} />
-          <SectionTitle title={t('seal.info')} palette={palette} />
-          <Field label={t('seal.sealNumber')} required>
-            <SealNumberInput
-              value={sealNumber}
-              onChangeText={setSealNumber}
-              placeholder={t('seal.sealNumber')}
-              returnTo="SealForm"
-              palette={palette}
-            />
-          </Field>
-          <TextField
-            label={t('seal.plateNumber')}
-            value={plateNumber}
-            onChangeText={setPlateNumber}
-            palette={palette}
-            testID="form-plateNumber"
-          />
-          <TextField
-            label={t('seal.destination')}
-            value={destination}
-            onChangeText={setDestination}
-            palette={palette}
-            testID="form-destination"
-          />
-        </>
-      }
-      right={
-        <PhotosAndSubmit
-          form={form}
-          title={t('form.submit.seal')}
-          color={SEAL_COLOR}
-          onSubmit={handleSubmit}
-          palette={palette}
-        />
-      }
-    />
-  );
+  return <OperationFormBody description={SEAL_FORM} uid={route.params?.uid ?? ''} />;
 }

@@ -1,36 +1,18 @@
 import React from 'react';
 
 import type { AppScreenProps } from '../../app/routes';
-import { useI18n } from '../../i18n';
-import {
-  FormFrame,
-  FormHead,
-  PhotosAndSubmit,
-  useFormPalette,
-  useOperationForm,
-} from './operationForm';
 import { UNSEAL_COLOR } from '../../theme/fixed/forms';
+import { OperationFormBody, type FormDescription } from './operationForm';
 
-export { UNSEAL_COLOR };
+const UNSEAL_FORM: FormDescription = {
+  operationType: 'UNSEAL',
+  color: UNSEAL_COLOR,
+  headTitle: 'form.basicInfo',
+  submitTitle: 'form.submit.unseal',
+  successKey: 'form.submit.unseal',
+  entries: [],
+};
 
 export function UnsealFormScreen({ route }: AppScreenProps<'UnsealForm'>) {
-  const { t } = useI18n();
-  const uid = route.params?.uid ?? '';
-  const form = useOperationForm({ operationType: 'UNSEAL', uid, successKey: 'form.submit.unseal' });
-  const palette = useFormPalette();
-
-  return (
-    <FormFrame
-      left={<FormHead title={t('form.basicInfo')} uid={uid} form={form} palette={palette} />}
-      right={
-        <PhotosAndSubmit
-          form={form}
-          title={t('form.submit.unseal')}
-          color={UNSEAL_COLOR}
-          onSubmit={() => form.submit({ fields: {} })}
-          palette={palette}
-        />
-      }
-    />
-  );
+  return <OperationFormBody description={UNSEAL_FORM} uid={route.params?.uid ?? ''} />;
 }

@@ -1,6 +1,6 @@
 import type { OperationRecord, UidStatus } from '../../api/types';
 import { translate } from '../../i18n/translate';
-import { applyButtonLogic, isFlagSet, sealDetailsMessage, type Decision } from './NfcScanScreen';
+import { applyButtonLogic, isFlagSet, sealDetailsMessage, type Decision } from './nfcRouting';
 
 const en = (key: string) => translate('en_US', key);
 const zh = (key: string) => translate('zh_CN', key);

@@ -7,7 +7,6 @@ import {
   ADMINS,
   body,
   currentUser,
-  field,
   HttpError,
   MSG,
   ok,
@@ -18,11 +17,14 @@ import {
   requireRole,
   scopeCompany,
   text,
+  textOf,
 } from '../http';
 import { MIN_PASSWORD } from './auth';
 import { authUser, userRecord } from '../replies/accounts';
 import { setPassword } from '../rules/passwords';
+import { registerPushDevice } from '../rules/pushRegistrations';
 import { receiveImage } from '../rules/uploads';
+import { bodyOf, oneOf, textField, type Schema } from '../schema';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_.@-]{3,32}$/;
 const PHONE_RE = /^[0-9+\- ]{0,20}$/;
@@ -48,7 +50,7 @@ function managedUser(actor: User, id: number, s: Store): User {
 }
 
 function password(b: Record<string, unknown>, name: string): string | undefined {
-  const v = field(b, name, 128);
+  const v = textOf(b, name);
   if (v === undefined || v === '') return undefined;
   if (v.length < MIN_PASSWORD) throw new HttpError(400, `密码至少${MIN_PASSWORD}位`);
   return v;
@@ -59,15 +61,13 @@ function password(b: Record<string, unknown>, name: string): string | undefined 
  * company; without a choice a new account joins the actor's company and an edited one stays.
  */
 function userFields(actor: User, b: Record<string, unknown>, s: Store, current?: User) {
-  const realName = (field(b, 'realName', 32) ?? '').trim();
-  const phone = (field(b, 'phone', 20) ?? '').trim();
+  const realName = (textOf(b, 'realName') ?? '').trim();
+  const phone = (textOf(b, 'phone') ?? '').trim();
   if (!PHONE_RE.test(phone)) throw new HttpError(400, '手机号格式错误');
   const roleId = b.roleId;
-  const role = assignableRoles(actor).find((r) => r.id === Number(roleId));
-  if (roleId === undefined || roleId === null || roleId === '' || !role)
-    throw new HttpError(400, '请选择有效的角色');
-  const status = b.status === undefined ? 1 : b.status;
-  if (status !== 0 && status !== 1) throw new HttpError(400, '状态无效');
+  const role = assignableRoles(actor).find((r) => r.id === roleId);
+  if (!role) throw new HttpError(400, '请选择有效的角色');
+  const status = b.status === undefined ? 1 : (b.status as 0 | 1);
   let companyId = actor.roleCode === 'SUPER_ADMIN' && current ? current.companyId : actor.companyId;
   if (
     actor.roleCode === 'SUPER_ADMIN' &&
@@ -80,6 +80,24 @@ function userFields(actor: User, b: Record<string, unknown>, s: Store, current?:
   }
   return { realName, phone, roleCode: role.code, status, companyId };
 }
+
+const ROLE_REFUSAL = '请选择有效的角色';
+
+// The fields an administrator sets on an account; a role id is a number, never a text.
+const ACCOUNT_FIELDS: Record<string, Schema> = {
+  realName: textField(32),
+  phone: textField(20),
+  roleId: { type: 'integer', refusal: ROLE_REFUSAL },
+  status: oneOf([0, 1], '状态无效'),
+  companyId: { type: ['integer', 'string', 'null'], maxLength: 12, refusal: '所选企业不存在' },
+  password: textField(128),
+};
+
+const NEW_ACCOUNT = bodyOf({ account: textField(32), ...ACCOUNT_FIELDS }, ['roleId']);
+const CHANGED_ACCOUNT = bodyOf(ACCOUNT_FIELDS, ['roleId']);
+const PROFILE = bodyOf({ realName: textField(32), phone: textField(20) });
+const PUSH_TOKEN = bodyOf({ registrationId: textField(128) });
+const RESET_PASSWORD = bodyOf({ newPassword: textField(128) });
 
 /** Accounts: the administrators' list and changes, and every user's own profile. */
 export function accountRoutes(app: FastifyInstance, store: () => Store): void {
@@ -103,11 +121,11 @@ export function accountRoutes(app: FastifyInstance, store: () => Store): void {
     return ok(pageOf(items, page, size));
   });
 
-  app.post('/api/users', async (request) => {
+  app.post('/api/users', { schema: { body: NEW_ACCOUNT } }, async (request) => {
     const actor = requireRole(request, ADMINS);
     const b = body(request);
     const s = store();
-    const account = (field(b, 'account', 32) ?? '').trim();
+    const account = (textOf(b, 'account') ?? '').trim();
     if (!ACCOUNT_RE.test(account)) throw new HttpError(400, '账号须为3-32位字母、数字或 _ . @ -');
     if (s.userByAccount(account)) throw new HttpError(400, '账号已存在');
     const pw = password(b, 'password');
@@ -116,11 +134,11 @@ export function accountRoutes(app: FastifyInstance, store: () => Store): void {
     return ok({ id: user.id }, '创建成功');
   });
 
-  app.put('/api/users/profile', async (request) => {
+  app.put('/api/users/profile', { schema: { body: PROFILE } }, async (request) => {
     const user = currentUser(request);
     const b = body(request);
-    const realName = field(b, 'realName', 32);
-    const phone = field(b, 'phone', 20);
+    const realName = textOf(b, 'realName');
+    const phone = textOf(b, 'phone');
     if (phone !== undefined && !PHONE_RE.test(phone.trim()))
       throw new HttpError(400, '手机号格式错误');
     if (realName !== undefined) user.realName = realName.trim();
@@ -135,29 +153,33 @@ export function accountRoutes(app: FastifyInstance, store: () => Store): void {
     return ok({ url }, '上传成功');
   });
 
-  app.post('/api/users/jpush-token', async (request) => {
+  app.post('/api/users/jpush-token', { schema: { body: PUSH_TOKEN } }, async (request) => {
     const user = currentUser(request);
-    const id = field(body(request), 'registrationId', 128)?.trim();
+    const id = textOf(body(request), 'registrationId')?.trim();
     if (!id) throw new HttpError(400, '缺少 registrationId');
-    user.jpushRegistrationId = id;
+    registerPushDevice(store().users, user, id);
     return ok(null);
   });
 
-  app.put<{ Params: { id: string } }>('/api/users/:id', async (request) => {
-    const actor = requireRole(request, ADMINS);
-    const s = store();
-    const target = managedUser(actor, pathId(request.params.id), s);
-    const b = body(request);
-    const fields = userFields(actor, b, s, target);
-    if (target.id === actor.id && (fields.roleCode !== target.roleCode || fields.status !== 1)) {
-      throw new HttpError(400, '不能修改自己的角色或停用自己');
-    }
-    const pw = password(b, 'password');
-    Object.assign(target, fields);
-    if (pw) setPassword(target, pw);
-    if (target.status !== 1) s.sessions.closeAllOf(target.id);
-    return ok(null, '保存成功');
-  });
+  app.put<{ Params: { id: string } }>(
+    '/api/users/:id',
+    { schema: { body: CHANGED_ACCOUNT } },
+    async (request) => {
+      const actor = requireRole(request, ADMINS);
+      const s = store();
+      const target = managedUser(actor, pathId(request.params.id), s);
+      const b = body(request);
+      const fields = userFields(actor, b, s, target);
+      if (target.id === actor.id && (fields.roleCode !== target.roleCode || fields.status !== 1)) {
+        throw new HttpError(400, '不能修改自己的角色或停用自己');
+      }
+      const pw = password(b, 'password');
+      Object.assign(target, fields);
+      if (pw) setPassword(target, pw);
+      if (target.status !== 1) s.sessions.closeAllOf(target.id);
+      return ok(null, '保存成功');
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/api/users/:id', async (request) => {
     const actor = requireRole(request, ADMINS);
@@ -169,16 +191,20 @@ export function accountRoutes(app: FastifyInstance, store: () => Store): void {
     return ok(null, '删除成功');
   });
 
-  app.put<{ Params: { id: string } }>('/api/users/:id/reset-password', async (request) => {
-    const actor = requireRole(request, ADMINS);
-    const s = store();
-    const target = managedUser(actor, pathId(request.params.id), s);
-    const pw = password(body(request), 'newPassword');
-    if (!pw) throw new HttpError(400, '请输入新密码');
-    setPassword(target, pw);
-    if (target.id !== actor.id) s.sessions.closeAllOf(target.id);
-    return ok(null, '密码已重置');
-  });
+  app.put<{ Params: { id: string } }>(
+    '/api/users/:id/reset-password',
+    { schema: { body: RESET_PASSWORD } },
+    async (request) => {
+      const actor = requireRole(request, ADMINS);
+      const s = store();
+      const target = managedUser(actor, pathId(request.params.id), s);
+      const pw = password(body(request), 'newPassword');
+      if (!pw) throw new HttpError(400, '请输入新密码');
+      setPassword(target, pw);
+      if (target.id !== actor.id) s.sessions.closeAllOf(target.id);
+      return ok(null, '密码已重置');
+    },
+  );
 
   app.get('/api/roles/available', async (request) => {
     const actor = requireRole(request, ADMINS);

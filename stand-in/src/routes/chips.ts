@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store';
 import {
   body,
-  field,
   HttpError,
   intParam,
   ok,
@@ -13,10 +12,14 @@ import {
   query,
   requireRole,
   text,
+  textOf,
 } from '../http';
 import { chipRecord } from '../replies/chips';
+import { bodyOf, textField } from '../schema';
 
 const CHIP_UID_RE = /^[0-9A-F]{2,32}$/;
+
+const CHIP_IMPORT = bodyOf({ uid: textField(64), model: textField(64) });
 
 /** The chip inventory, kept by the super administrator. */
 export function chipRoutes(app: FastifyInstance, store: () => Store): void {
@@ -39,11 +42,11 @@ export function chipRoutes(app: FastifyInstance, store: () => Store): void {
     return ok(pageOf(items, page, size));
   });
 
-  app.post('/api/chips/nfc-import', async (request) => {
+  app.post('/api/chips/nfc-import', { schema: { body: CHIP_IMPORT } }, async (request) => {
     requireRole(request, ['SUPER_ADMIN']);
     const b = body(request);
-    const uid = (field(b, 'uid', 64) ?? '').trim();
-    const model = (field(b, 'model', 64) ?? '').trim();
+    const uid = (textOf(b, 'uid') ?? '').trim();
+    const model = (textOf(b, 'model') ?? '').trim();
     if (!CHIP_UID_RE.test(uid)) throw new HttpError(400, '芯片UID格式错误');
     const s = store();
     if (s.chipByUid(uid)) throw new HttpError(400, '该芯片已在芯片库中');

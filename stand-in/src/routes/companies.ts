@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Store } from '../data/store';
-import { body, currentUser, field, HttpError, ok, pathId, requireRole } from '../http';
+import { body, currentUser, HttpError, ok, pathId, requireRole, textOf } from '../http';
+import { bodyOf, textField } from '../schema';
+
+const NEW_COMPANY = bodyOf({
+  name: textField(64),
+  contactPerson: textField(32),
+  contactPhone: textField(20),
+  address: textField(200),
+});
 
 export function companyRoutes(app: FastifyInstance, store: () => Store): void {
   app.get('/api/companies/list', async (request) => {
@@ -14,19 +22,19 @@ export function companyRoutes(app: FastifyInstance, store: () => Store): void {
     return ok(list.map((c) => ({ ...c })));
   });
 
-  app.post('/api/companies', async (request) => {
+  app.post('/api/companies', { schema: { body: NEW_COMPANY } }, async (request) => {
     requireRole(request, ['SUPER_ADMIN']);
     const b = body(request);
     const s = store();
-    const name = (field(b, 'name', 64) ?? '').trim();
+    const name = (textOf(b, 'name') ?? '').trim();
     if (!name) throw new HttpError(400, '请输入企业名称');
     if (s.companies.some((c) => c.name === name)) throw new HttpError(400, '企业名称已存在');
-    const opt = (n: string, max: number) => (field(b, n, max) ?? '').trim();
+    const opt = (n: string) => (textOf(b, n) ?? '').trim();
     const company = s.addCompany({
       name,
-      contactPerson: opt('contactPerson', 32),
-      contactPhone: opt('contactPhone', 20),
-      address: opt('address', 200),
+      contactPerson: opt('contactPerson'),
+      contactPhone: opt('contactPhone'),
+      address: opt('address'),
     });
     return ok({ id: company.id }, '创建成功');
   });

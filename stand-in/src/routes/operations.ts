@@ -3,44 +3,65 @@ import type { FastifyInstance } from 'fastify';
 import { OPERATION_TYPES, type OperationType } from '../data/fixture';
 import type { Operation, User } from '../data/records';
 import type { Store } from '../data/store';
-import { body, currentUser, field, HttpError, MSG, ok, pathId } from '../http';
+import { body, currentUser, HttpError, MSG, ok, pathId, textOf } from '../http';
 import { operationRecord } from '../replies/operations';
 import { idempotencyKeyOf } from '../rules/idempotency';
 import { uidStatus } from '../rules/lifecycle';
 import { visible } from '../rules/recordFilters';
 import { receiveImage } from '../rules/uploads';
+import { bodyOf, oneOf, textField, type Schema } from '../schema';
 
 const UID_RE = /^[0-9A-F]{1,32}$/;
 
-function coordinate(b: Record<string, unknown>, name: string, limit: number): number | null {
+const coordinate = (name: string, limit: number): Schema => ({
+  type: ['number', 'null'],
+  minimum: -limit,
+  maximum: limit,
+  refusal: `字段 ${name} 无效`,
+});
+
+const SUBMISSION = bodyOf(
+  {
+    operationType: oneOf(OPERATION_TYPES, '无效的操作类型'),
+    uid: textField(64),
+    sealNumber: textField(64),
+    plateNumber: textField(32),
+    destination: textField(200),
+    exceptionType: textField(64),
+    description: textField(1000),
+    location: textField(500),
+    latitude: coordinate('latitude', 90),
+    longitude: coordinate('longitude', 180),
+    realName: textField(64),
+    phone: textField(32),
+    photoCompressedUrl: textField(4000),
+    photoOriginalUrl: textField(4000),
+  },
+  ['operationType'],
+);
+
+function numberOf(b: Record<string, unknown>, name: string): number | null {
   const v = b[name];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit)
-    throw new HttpError(400, `字段 ${name} 无效`);
-  return v;
+  return typeof v === 'number' ? v : null;
 }
 
 function photoField(b: Record<string, unknown>, name: string): string | null {
-  const v = field(b, name, 4000);
+  const v = textOf(b, name);
   return v === undefined || v.trim() === '' ? null : v.trim();
 }
 
 /** Validates a submission the way the back-end does and records it. */
 function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
-  const type = b.operationType;
-  if (typeof type !== 'string' || !OPERATION_TYPES.includes(type as OperationType)) {
-    throw new HttpError(400, '无效的操作类型');
-  }
-  const operationType = type as OperationType;
+  const operationType = b.operationType as OperationType;
   if (!s.role(user.roleCode)?.operations.includes(operationType))
     throw new HttpError(403, '当前角色无权执行该操作');
 
-  const t = (name: string, max = 200) => (field(b, name, max) ?? '').trim();
-  const uidRaw = field(b, 'uid', 64);
+  const t = (name: string) => (textOf(b, name) ?? '').trim();
+  const uidRaw = textOf(b, 'uid');
   const uid = (uidRaw ?? '').trim();
-  const sealNumber = t('sealNumber', 64);
-  const exceptionType = t('exceptionType', 64);
-  const location = t('location', 500);
+  const sealNumber = t('sealNumber');
+  const exceptionType = t('exceptionType');
+  const location = t('location');
 
   if (operationType === 'EXCEPTION') {
     if (uidRaw === undefined) throw new HttpError(400, '缺少字段 uid');
@@ -52,8 +73,8 @@ function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
   if (operationType === 'SEAL' && !sealNumber) throw new HttpError(400, '请输入铅封号');
   if (uid && !UID_RE.test(uid)) throw new HttpError(400, '芯片UID格式错误');
   if (!location) throw new HttpError(400, '缺少位置信息');
-  const latitude = coordinate(b, 'latitude', 90);
-  const longitude = coordinate(b, 'longitude', 180);
+  const latitude = numberOf(b, 'latitude');
+  const longitude = numberOf(b, 'longitude');
 
   if (uid) {
     const status = uidStatus(uid, s);
@@ -64,22 +85,22 @@ function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
       throw new HttpError(400, '该铅封已施封，无法重复施封');
   }
 
-  const own = (name: string, types: OperationType[], max?: number) =>
-    types.includes(operationType) ? t(name, max) : '';
+  const own = (name: string, types: OperationType[]) =>
+    types.includes(operationType) ? t(name) : '';
   const photos = photoField(b, 'photoCompressedUrl');
   return s.addOperation({
     operationType,
     uid,
     sealNumber: operationType === 'SEAL' || operationType === 'EXCEPTION' ? sealNumber : '',
-    plateNumber: own('plateNumber', ['SEAL', 'EXCEPTION'], 32),
+    plateNumber: own('plateNumber', ['SEAL', 'EXCEPTION']),
     destination: own('destination', ['SEAL']),
     exceptionType: operationType === 'EXCEPTION' ? exceptionType : '',
-    description: own('description', ['INSPECT', 'EXCEPTION'], 1000),
+    description: own('description', ['INSPECT', 'EXCEPTION']),
     location,
     latitude: latitude === 0 ? null : latitude,
     longitude: longitude === 0 ? null : longitude,
-    realName: t('realName', 64),
-    phone: t('phone', 32),
+    realName: t('realName'),
+    phone: t('phone'),
     userId: user.id,
     operatorName: user.account,
     companyId: user.companyId,
@@ -90,7 +111,7 @@ function submit(user: User, b: Record<string, unknown>, s: Store): Operation {
 }
 
 export function operationRoutes(app: FastifyInstance, store: () => Store): void {
-  app.post('/api/operations', async (request) => {
+  app.post('/api/operations', { schema: { body: SUBMISSION } }, async (request) => {
     const user = currentUser(request);
     const key = idempotencyKeyOf(request.headers);
     if (key === null) throw new HttpError(400, 'Idempotency-Key 无效');

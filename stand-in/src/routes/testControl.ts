@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { body, fail, HttpError, MSG, ok } from '../http';
 import type { Store } from '../data/store';
+import { bodyOf } from '../schema';
 import { isLoopback } from './site';
 
 export type LogEntry = {
@@ -231,6 +232,30 @@ export class TestControl {
   }
 }
 
+const int = (minimum: number, maximum: number | undefined, refusal: string) => ({
+  type: 'integer',
+  minimum,
+  ...(maximum === undefined ? {} : { maximum }),
+  refusal,
+});
+
+const LATENCY = bodyOf({ ms: int(0, 60000, 'ms: 0..60000') }, ['ms']);
+
+const FAIL_RULE = bodyOf(
+  {
+    path: { type: 'string', pattern: '^/', refusal: 'path: a path such as /api/auth/heartbeat' },
+    status: int(400, 599, 'status: 400..599'),
+    drop: { type: 'boolean', refusal: 'drop: boolean' },
+    count: int(1, undefined, 'count: 1 or more'),
+    fault: { enum: [...FAULTS], refusal: `fault: one of ${FAULTS.join(', ')}` },
+    delayMs: int(0, 60000, 'delayMs: 0..60000'),
+  },
+  ['path'],
+);
+
+// Before the body is looked at, so that only loopback callers learn what a body must hold.
+const loopbackOnly = async (request: FastifyRequest) => guard(request);
+
 function guard(request: FastifyRequest): void {
   if (!isLoopback(request.ip)) throw new HttpError(403, 'control routes answer loopback only');
 }
@@ -247,56 +272,52 @@ export function testControlRoutes(
     return ok(null, 'reset');
   });
 
-  app.post('/__test/latency', async (request) => {
-    guard(request);
-    const ms = body(request).ms;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60000)
-      throw new HttpError(400, 'ms: 0..60000');
-    control.latencyMs = ms;
-    return ok({ ms });
-  });
+  app.post(
+    '/__test/latency',
+    { onRequest: loopbackOnly, schema: { body: LATENCY } },
+    async (request) => {
+      const ms = body(request).ms as number;
+      control.latencyMs = ms;
+      return ok({ ms });
+    },
+  );
 
-  app.post('/__test/fail', async (request) => {
-    guard(request);
-    const b = body(request);
-    const { path, status, drop, count, fault, delayMs } = b;
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      throw new HttpError(400, 'path: a path such as /api/auth/heartbeat');
-    if (
-      status !== undefined &&
-      (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
-    ) {
-      throw new HttpError(400, 'status: 400..599');
-    }
-    if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop: boolean');
-    if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 1))
-      throw new HttpError(400, 'count: 1 or more');
-    if (fault !== undefined && !FAULTS.includes(fault as Fault))
-      throw new HttpError(400, `fault: one of ${FAULTS.join(', ')}`);
-    if (
-      delayMs !== undefined &&
-      (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 60000)
-    ) {
-      throw new HttpError(400, 'delayMs: 0..60000');
-    }
-    const kind: Fault | undefined =
-      (fault as Fault | undefined) ??
-      (drop === true ? 'drop' : status !== undefined ? 'status' : undefined);
-    if (!kind) throw new HttpError(400, 'give fault, status or drop');
-    const rule: FailRule = {
-      path,
-      fault: kind,
-      status: status as number | undefined,
-      delayMs: delayMs as number | undefined,
-      count: (count as number | undefined) ?? 1,
-    };
-    control.rules.push(rule);
-    return ok(rule);
-  });
+  app.post(
+    '/__test/fail',
+    { onRequest: loopbackOnly, schema: { body: FAIL_RULE } },
+    async (request) => {
+      const b = body(request);
+      const { status, drop, count, fault, delayMs } = b;
+      const path = b.path as string;
+      const kind: Fault | undefined =
+        (fault as Fault | undefined) ??
+        (drop === true ? 'drop' : status !== undefined ? 'status' : undefined);
+      if (!kind) throw new HttpError(400, 'give fault, status or drop');
+      const rule: FailRule = {
+        path,
+        fault: kind,
+        status: status as number | undefined,
+        delayMs: delayMs as number | undefined,
+        count: (count as number | undefined) ?? 1,
+      };
+      control.rules.push(rule);
+      return ok(rule);
+    },
+  );
 
   app.get('/__test/log', async (request) => {
     guard(request);
     return ok(control.log);
+  });
+
+  // Which device each account is registered with for push.
+  app.get('/__test/push-devices', async (request) => {
+    guard(request);
+    return ok(
+      store()
+        .users.filter((u) => u.jpushRegistrationId)
+        .map((u) => ({ account: u.account, registrationId: u.jpushRegistrationId })),
+    );
   });
 
   app.get('/__test/secrets', async (request) => {

@@ -24,7 +24,7 @@ import {
   formInputStyle,
   formSectionTitle,
   formTextAreaStyle,
-} from '../formWidgets';
+} from './widgets';
 import { PhotoPicker } from '../PhotoPicker';
 import { locationCardState } from './rules';
 import type { OperationForm } from './useOperationForm';
@@ -42,8 +42,6 @@ export function useFormPalette() {
   const { isDark, colors } = useTheme();
   return formPalette(isDark, colors);
 }
-
-export type { FormPalette };
 
 const CONTENT_PADDING = 16;
 const COLUMN_GAP = 16;

@@ -2,8 +2,8 @@ import { act, fireEvent, render as rtlRender, screen } from '@testing-library/re
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../theme/palette';
-import { Field, formPalette, formTextAreaStyle, SubmitButton, UidRow } from './formWidgets';
+import { palette } from '../../../theme/palette';
+import { Field, formPalette, formTextAreaStyle, SubmitButton, UidRow } from './widgets';
 
 // Icons finish loading their font after the first draw.
 async function render(ui: React.ReactElement) {

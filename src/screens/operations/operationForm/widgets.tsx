@@ -11,17 +11,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FONT_FIX, lineHeightFor } from '../../theme/typography';
-import { ON_COLOUR } from '../../theme/fixed/common';
+import { FONT_FIX, lineHeightFor } from '../../../theme/typography';
+import { ON_COLOUR } from '../../../theme/fixed/common';
 import {
   FIELD_LABEL_GREY,
   REQUIRED_RED,
   SUBMIT_DISABLED_BG,
   UID_ROW,
   type FormPalette,
-} from '../../theme/fixed/forms';
+} from '../../../theme/fixed/forms';
 
-export { formPalette, type FormPalette } from '../../theme/fixed/forms';
+export { formPalette, type FormPalette } from '../../../theme/fixed/forms';
 
 export { TextInput };
 

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PASSWORD, resetService, shot, signIn } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).first().click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}
+
+/** The header's back arrow of the screen on top. */
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back/ }).last().click();
+}
+
+/** Opens a screen that nothing links to yet, the way its own navigate call would. */
+async function open(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (n) =>
+          (
+            window as unknown as {
+              __ferrolokTest?: { navigate?: (a: unknown) => boolean };
+            }
+          ).__ferrolokTest?.navigate?.(n) ?? false,
+        name,
+      ),
+    )
+    .toBe(true);
+}
+
+test('the super administrator creates a company and an account in it, and the account signs in', async ({
+  page,
+  browser,
+}, info) => {
+  await signIn(page, 'admin');
+  await openProfile(page);
+  await page.getByTestId('profile-menu-companies').click();
+  await expect(page.getByTestId('company-card-2')).toBeVisible();
+
+  await page.getByTestId('company-add').click();
+  await page.getByTestId('company-input-name').fill('  新港物流有限公司 ');
+  await page.getByTestId('company-input-contactPerson').fill('赵六');
+  await page.getByTestId('company-input-contactPhone').fill('027-12345678');
+  await shot(page, info, '1-company-sheet');
+  await page.getByTestId('company-submit').click();
+  await expect(page.getByTestId('company-sheet')).toBeHidden();
+  await expect(page.getByText('新港物流有限公司', { exact: true })).toBeVisible();
+  await shot(page, info, '2-companies');
+
+  await goBack(page);
+  await page.getByTestId('profile-menu-accounts').click();
+  await expect(page.getByTestId('accounts-count')).toContainText('个账号');
+  await page.getByTestId('accounts-add').click();
+  await page.getByTestId('account-form-account').fill('xg_sealer');
+  await page.getByTestId('account-form-realName').fill('新港施封员');
+  await page.getByTestId('account-form-password').fill('Xingang@1');
+  await page.getByTestId('account-role-3').click();
+  await page.getByText('新港物流有限公司', { exact: true }).click();
+  await shot(page, info, '3-account-sheet');
+  await page.getByTestId('account-form-submit').click();
+  await expect(page.getByTestId('alert')).toContainText('新建成功');
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('accounts-search').fill('xg_sealer');
+  await expect(page.getByText('施封员 · 新港物流有限公司')).toBeVisible();
+  await shot(page, info, '4-accounts');
+
+  const other = await browser.newPage();
+  await signIn(other, 'xg_sealer', 'Xingang@1');
+  await openProfile(other);
+  await expect(other.getByTestId('profile-name')).toContainText('新港施封员');
+  await other.close();
+});
+
+test('a company administrator cannot reach company administration', async ({ page }, info) => {
+  await signIn(page, 'manager');
+  await openProfile(page);
+  await expect(page.getByTestId('profile-menu-accounts')).toBeVisible();
+  await expect(page.getByTestId('profile-menu-companies')).toHaveCount(0);
+  await shot(page, info, '1-profile');
+
+  // Nor through the server: creating and deleting companies is refused for this token.
+  const login = await page.request.post('/api/auth/login', {
+    data: { account: 'manager', password: PASSWORD, clientType: 'APP' },
+  });
+  const token = (await login.json()).data.token as string;
+  const headers = { Authorization: `Bearer ${token}` };
+  const create = await page.request.post('/api/companies', { headers, data: { name: '越权公司' } });
+  expect(create.status()).toBe(403);
+  const remove = await page.request.delete('/api/companies/3', { headers });
+  expect(remove.status()).toBe(403);
+});
+
+test('the super administrator imports a chip through the reader, finds it in the inventory and deletes it', async ({
+  page,
+}, info) => {
+  const uid = '04C0FFEE123401';
+  await signIn(page, 'admin');
+  await open(page, 'NfcChipImport');
+  await expect(page.getByTestId('chip-import-phase-scanning')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }
+          ).__ferrolokTest?.nfcListening?.() ?? false,
+      ),
+    )
+    .toBe(true);
+  await page.getByTestId('nfc-simulator-input').fill('04:c0:ff:ee:12:34:01');
+  await page.getByTestId('nfc-simulator-present').click();
+  await expect(page.getByTestId('chip-import-result')).toHaveText('入库成功');
+  await expect(page.getByTestId('chip-import-history')).toContainText(uid);
+  await shot(page, info, '1-imported');
+
+  await page.getByTestId('chip-import-view-chips').click();
+  const chips = page.getByTestId('chips-screen');
+  await expect(chips).toBeVisible();
+  await page.getByTestId('chips-search').fill(uid.toLowerCase());
+  await page.getByTestId('chips-search').press('Enter');
+  await expect(page.getByTestId('chips-total')).toHaveText('共 1 条');
+  await expect(chips.getByText(uid, { exact: true })).toBeVisible();
+  await expect(chips.locator('[data-testid^="chip-card-"]').getByText('未使用')).toBeVisible();
+  await shot(page, info, '2-found');
+
+  await chips.locator('[data-testid^="chip-delete-"]').click();
+  await expect(page.getByTestId('alert')).toContainText(`确认删除芯片 ${uid}？`);
+  await page.getByTestId('alert-button-1').click();
+  await expect(chips.getByText('暂无芯片数据')).toBeVisible();
+  await expect(page.getByTestId('chips-total')).toHaveText('共 0 条');
+  await shot(page, info, '3-deleted');
+
+  // Back on the import screen, the result and the history are as they were.
+  await goBack(page);
+  await expect(page.getByTestId('chip-import-result')).toHaveText('入库成功');
+  await expect(page.getByTestId('chip-import-view-chips')).toHaveText('查看芯片库 (1条)');
+});

@@ -1,0 +1,166 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import * as RN from 'react-native';
+
+import { useAuthStore } from '../../store/authStore';
+import { useCompanyFilterStore } from '../../store/companyFilterStore';
+import { useLocaleStore } from '../../store/localeStore';
+import { stubApi, type StubReply } from '../../test/apiStub';
+import { renderScreen } from '../../test/render';
+import { TraceScreen } from './TraceScreen';
+
+const nativeDatePicker = jest.requireMock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+).default as { open: jest.Mock };
+
+type Req = { url: string; query: URLSearchParams; resolve: (r: StubReply) => void };
+const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
+let requests: Req[];
+
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    uid: `U${i}`,
+    sealNumber: `S${i}`,
+    plateNumber: `P${i}`,
+    companyName: 'Acme',
+    status: 'SEALED',
+  }));
+const page = (rows: object[], total = rows.length): StubReply => ({
+  data: { code: 200, data: { records: rows, total } },
+});
+
+function open() {
+  requests = [];
+  stubApi(
+    (req) =>
+      new Promise<StubReply>((resolve) => {
+        const url = new URL(req.url, 'http://app.test');
+        requests.push({ url: url.pathname, query: url.searchParams, resolve });
+      }),
+  );
+  renderScreen(TraceScreen as never, {
+    name: 'TraceMain',
+    otherRoutes: ['TraceDetail', 'Elsewhere'],
+    navigationRef: nav,
+  });
+}
+
+const lists = () => requests.filter((r) => r.url === '/api/operations/lifecycle');
+const last = () => lists()[lists().length - 1];
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
+};
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => RN.Dimensions.set({ window: size, screen: size }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  useLocaleStore.getState().setLocale('en_US');
+  useAuthStore.setState({ user: { token: 't', roleCode: 'SUPER_ADMIN' } as never });
+  useCompanyFilterStore.getState().clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setWindow(390, 844);
+});
+
+describe('TraceScreen', () => {
+  it('loads page 1 of 15 and keys cards by uid and position', async () => {
+    open();
+    await flush();
+    expect(Object.fromEntries(last().query)).toEqual({ page: '1', size: '15' });
+    await act(async () => last().resolve(page([items(1)[0], items(1)[0]], 2)));
+    expect(screen.getByTestId('trace-card-U0_0')).toBeTruthy();
+    expect(screen.getByTestId('trace-card-U0_1')).toBeTruthy();
+    expect(screen.getByTestId('trace-total')).toHaveTextContent('2 records');
+    expect(screen.getByTestId('trace-search').props.autoCapitalize).toBe('characters');
+  });
+
+  it('counts a reply only when it has data', async () => {
+    open();
+    await flush();
+    await act(async () => last().resolve(page(items(2), 2)));
+    fireEvent(screen.getByTestId('trace-search'), 'submitEditing');
+    await flush();
+    await act(async () => last().resolve({ data: { code: 200 } }));
+    expect(screen.getByTestId('trace-card-U1_1')).toBeTruthy();
+  });
+
+  it('applies a picked date at once and empties the search', async () => {
+    open();
+    await flush();
+    fireEvent.changeText(screen.getByTestId('trace-search'), 'FS');
+    fireEvent(screen.getByTestId('trace-search'), 'submitEditing');
+    await flush();
+    expect(last().query.get('keyword')).toBe('FS');
+    fireEvent.press(screen.getByTestId('trace-calendar'));
+    nativeDatePicker.open.mockImplementationOnce(async () => ({
+      action: 'dateSetAction',
+      timestamp: new Date(2026, 1, 3).getTime(),
+      utcOffset: 480,
+    }));
+    fireEvent.press(screen.getByTestId('trace-date-end'));
+    await flush();
+    expect(last().query.get('endTime')).toBe('2026-02-03');
+    expect(last().query.get('keyword')).toBeNull();
+    expect(screen.getByTestId('trace-search').props.value).toBe('');
+  });
+
+  it('sends the status of a tab once, with no second focus step; the same tab loads nothing', async () => {
+    open();
+    await flush();
+    const count = lists().length;
+    fireEvent.press(screen.getByTestId('trace-tab-IN_TRANSIT'));
+    await flush();
+    expect(lists()).toHaveLength(count + 1);
+    expect(last().query.get('status')).toBe('IN_TRANSIT');
+    fireEvent.changeText(screen.getByTestId('trace-search'), 'x');
+    fireEvent.press(screen.getByTestId('trace-tab-IN_TRANSIT'));
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(lists()).toHaveLength(count + 1);
+    expect(screen.getByTestId('trace-search').props.value).toBe('');
+  });
+
+  it('pushes the detail with companyName and keeps the list on the way back', async () => {
+    open();
+    await flush();
+    await act(async () => last().resolve(page(items(1))));
+    const count = lists().length;
+    fireEvent.press(screen.getByTestId('trace-card-U0_0'));
+    await flush();
+    expect(nav.current?.getCurrentRoute()).toMatchObject({
+      name: 'TraceDetail',
+      params: { uid: 'U0', sealNumber: 'S0', plateNumber: 'P0', companyName: 'Acme' },
+    });
+    act(() => nav.current?.goBack());
+    await flush();
+    expect(lists()).toHaveLength(count);
+  });
+
+  it('reloads on the company and runs the focus step with it', async () => {
+    open();
+    await flush();
+    fireEvent.changeText(screen.getByTestId('trace-search'), 'K');
+    act(() => useCompanyFilterStore.getState().setCompany(3, 'C'));
+    await flush();
+    expect(last().query.get('companyId')).toBe('3');
+    expect(last().query.get('keyword')).toBeNull();
+  });
+
+  it('shows the first item in the pane on a wide screen', async () => {
+    setWindow(1200, 800);
+    open();
+    await flush();
+    await act(async () => last().resolve(page(items(2))));
+    await flush();
+    expect(requests.some((r) => r.url === '/api/operations/trace/U0')).toBe(true);
+    fireEvent.press(screen.getByTestId('trace-card-U1_1'));
+    await flush();
+    expect(requests.some((r) => r.url === '/api/operations/trace/U1')).toBe(true);
+  });
+});
