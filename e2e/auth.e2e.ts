@@ -69,7 +69,8 @@ test.describe('legal documents', () => {
       const frame = page.frameLocator('iframe');
       await expect(frame.locator('h1').first()).toContainText(heading);
       await shot(page, info, 'document');
-      await page.getByRole('link', { name: /back/ }).first().click();
+      // The back text is drawn by the app beside the arrow.
+      await page.getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('login-submit')).toBeVisible();
     });
   }
@@ -83,9 +84,10 @@ test.describe('colour scheme', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
     await shot(page, info, 'dark-login');
     await signIn(page, 'sealer');
-    // The colour painted behind the middle of the screen: the theme's dark background.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // The colour painted behind Home's sections: the theme's dark background.
     const background = await page.evaluate(() => {
-      let el = document.elementFromPoint(200, 400) as HTMLElement | null;
+      let el = document.querySelector('[data-testid="home-screen"]') as HTMLElement | null;
       while (el) {
         const bg = getComputedStyle(el).backgroundColor;
         if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;

@@ -21,20 +21,20 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-async function navigate(page: Page, name: string, params?: Record<string, unknown>) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        ([n, p]) =>
-          (
-            window as unknown as {
-              __ferrolokTest?: { navigate?: (a: unknown, b: unknown) => boolean };
-            }
-          ).__ferrolokTest?.navigate?.(n, p) ?? false,
-        [name, params] as const,
-      ),
-    )
-    .toBe(true);
+/** Taps the seal tile on Home, as an operator starts a seal. */
+async function sealFromHome(page: Page): Promise<void> {
+  await page.getByTestId('home-action-SEAL').click();
+}
+
+/** The page goes to the background and comes back: Home reloads its sections. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => v === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }
 
 async function presentChip(page: Page, uid: string): Promise<void> {
@@ -126,7 +126,7 @@ const chipStatus: Row = {
   screen: 'NFC scan: chip status',
   account: 'sealer',
   path: `/api/operations/uid-status/${FRESH_CHIP}`,
-  open: async (page) => navigate(page, 'NfcScan', { targetScreen: 'SealForm' }),
+  open: sealFromHome,
   act: async (page) => presentChip(page, FRESH_CHIP),
   // A failed lookup opens the form with the UID, without a dialog; a reply whose flags are not
   // set (numbers and flags as text, or no data object) reads as a chip outside the library.
@@ -136,7 +136,7 @@ const chipStatus: Row = {
 const SEAL_NUMBER = 'QF-FAULT-0001';
 
 async function fillSealForm(page: Page): Promise<void> {
-  await navigate(page, 'NfcScan', { targetScreen: 'SealForm' });
+  await sealFromHome(page);
   await presentChip(page, FRESH_CHIP);
   await formOpened({ page } as Parameters<Check>[0]);
   await page.getByTestId('form-sealNumber').fill(SEAL_NUMBER);
@@ -183,7 +183,100 @@ const sealSubmit: Row = {
   },
 };
 
-const ROWS: Row[] = [login, chipStatus, sealSubmit];
+// ---- Home and the QR check ---------------------------------------------------------------
+
+/** Home reached again from the background; what it showed before stays. */
+async function homeBack(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-recent-row-0')).toBeVisible();
+  await expect(page.getByTestId('home-today')).toBeVisible();
+}
+
+const recentKept: Check = async ({ page }) => {
+  await expect(page.getByTestId('home-recent-row-0')).toContainText('FL20260006', {
+    timeout: 20000,
+  });
+  await expect(page.getByText('加载中...')).toHaveCount(0, { timeout: 20000 });
+};
+
+const homeRecent: Row = {
+  screen: 'Home: recent operations',
+  account: 'sealer',
+  path: '/api/operations/page',
+  open: homeBack,
+  act: leaveAndReturn,
+  expect: { otherwise: recentKept },
+};
+
+const todaySeal = (page: Page) => page.getByTestId('home-today-SEAL').getByTestId('today');
+
+const countsKept: Check = async ({ page }) => {
+  await expect(todaySeal(page)).toHaveText(/^(\d+|—)$/, { timeout: 20000 });
+  await expect(page.getByTestId('home-trend-chart')).toBeVisible();
+};
+
+const homeCounts: Row = {
+  screen: 'Home: counts',
+  account: 'sealer',
+  path: '/api/operations/statistics',
+  open: homeBack,
+  act: leaveAndReturn,
+  expect: { otherwise: countsKept },
+};
+
+async function openQrScan(page: Page): Promise<void> {
+  await page.getByTestId('home-qr-trace').click();
+  await page.getByTestId('qr-start').click();
+  await expect(page.getByTestId('barcode-simulator')).toBeVisible();
+  await page.getByTestId('barcode-simulator-input').fill('FLQR-0002');
+}
+
+const qrError =
+  (message: string): Check =>
+  async ({ page }) => {
+    await expect(page.getByTestId('qr-error')).toBeVisible({ timeout: 20000 });
+    await expect(page.getByTestId('qr-error-message')).toHaveText(message);
+    await page.getByTestId('qr-retry').click();
+    await expect(page.getByTestId('qr-idle')).toBeVisible();
+  };
+
+const qrVerdict =
+  (testID: 'qr-valid' | 'qr-invalid'): Check =>
+  async ({ page }) => {
+    await expect(page.getByTestId(testID)).toBeVisible({ timeout: 20000 });
+  };
+
+/** The check is a plain request: a 401 is only a failed check, never a sign-out. */
+const qrStillSignedIn =
+  (message: string): Check =>
+  async (cell) => {
+    await qrError(message)(cell);
+    await cell.page.getByRole('link', { name: /back/ }).first().click();
+    await expect(cell.page.getByTestId('home-screen')).toBeVisible();
+  };
+
+const qrCheck: Row = {
+  screen: 'QR trace-code check',
+  account: 'sealer',
+  path: '/api/qr/verify',
+  // Chromium resends a GET whose connection closed more readily than a POST.
+  count: 3,
+  open: openQrScan,
+  act: async (page) => page.getByTestId('barcode-simulator-scan').click(),
+  expect: {
+    'HTTP 500 with an envelope': qrError(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': qrError('网络错误，请检查连接'),
+    'connection dropped after the body': qrError('网络错误，请检查连接'),
+    '10 s latency': qrVerdict('qr-valid'),
+    'malformed JSON': qrError('网络错误，请检查连接'),
+    // Flags turned into text are not the flag itself; a text as data holds no verdict.
+    'wrong types': qrVerdict('qr-invalid'),
+    'data as text': qrVerdict('qr-invalid'),
+    '401': qrStillSignedIn('未登录或登录已过期，请重新登录'),
+    '401 kicked': qrStillSignedIn(KICKED_TEXT),
+  },
+};
+
+const ROWS: Row[] = [login, chipStatus, sealSubmit, homeRecent, homeCounts, qrCheck];
 
 for (const row of ROWS) {
   test.describe(row.screen, () => {

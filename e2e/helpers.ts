@@ -47,3 +47,51 @@ export async function signInElsewhere(request: APIRequestContext, account: strin
   });
   expect((await r.json()).code).toBe(200);
 }
+
+/** Opens a route through the test navigation hook (for screens nothing links to yet). */
+export async function openRoute(
+  page: Page,
+  name: string,
+  params?: Record<string, unknown>,
+): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([n, p]) =>
+          (
+            window as unknown as {
+              __ferrolokTest?: { navigate?: (a: unknown, b: unknown) => boolean };
+            }
+          ).__ferrolokTest?.navigate?.(n, p) ?? false,
+        [name, params] as const,
+      ),
+    )
+    .toBe(true);
+}
+
+/** The name of the route on screen. */
+export function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __ferrolokTest?: { currentRoute?: () => string | undefined } }
+    ).__ferrolokTest?.currentRoute?.(),
+  );
+}
+
+/** Opens the scan screen for a form and holds a chip to the simulated reader. */
+export async function presentChip(page: Page, targetScreen: string, uid: string): Promise<void> {
+  await openRoute(page, 'NfcScan', { targetScreen });
+  await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }
+          ).__ferrolokTest?.nfcListening?.() ?? false,
+      ),
+    )
+    .toBe(true);
+  await page.getByTestId('nfc-simulator-input').fill(uid);
+  await page.getByTestId('nfc-simulator-present').click();
+}

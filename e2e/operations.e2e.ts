@@ -22,26 +22,15 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-async function open(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        ([n, p]) =>
-          (
-            window as unknown as {
-              __ferrolokTest?: { navigate?: (a: unknown, b: unknown) => boolean };
-            }
-          ).__ferrolokTest?.navigate?.(n, p) ?? false,
-        [name, params] as const,
-      ),
-    )
-    .toBe(true);
+/** Taps a quick action on Home and waits for the scan screen to listen. */
+async function startFromHome(page: Page, action: 'SEAL' | 'UNSEAL' | 'INSPECT'): Promise<void> {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId(`home-action-${action}`).click();
+  await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
 }
 
-/** Opens the scan screen for a form and holds a chip to the simulated reader. */
-async function scanChip(page: Page, targetScreen: string, uid: string): Promise<void> {
-  await open(page, 'NfcScan', { targetScreen });
-  await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
+/** Holds a chip to the simulated reader of the open scan screen. */
+async function presentChip(page: Page, uid: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -56,6 +45,17 @@ async function scanChip(page: Page, targetScreen: string, uid: string): Promise<
   await page.getByTestId('nfc-simulator-present').click();
 }
 
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 async function stored(page: Page, uid: string): Promise<Record<string, unknown>[]> {
   const login = await page.request.post('/api/auth/login', {
     data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
@@ -67,9 +67,19 @@ async function stored(page: Page, uid: string): Promise<Record<string, unknown>[
   return (await trace.json()).data as Record<string, unknown>[];
 }
 
-test('a seal is recorded from a chip scan, with a photo', async ({ page }, info) => {
+test('a seal is recorded from Home with a chip scan and a photo, and shows among the recent ones', async ({
+  page,
+}, info) => {
+  const pageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/operations/page') pageRequests.push(r.url());
+  });
   await signIn(page, 'sealer');
-  await scanChip(page, 'SealForm', CHIP.fresh);
+  await expect(page.getByTestId('home-recent-row-0')).toBeVisible();
+  await expect(page.getByTestId('home-recent-body').getByText('QF-2026-0001')).toHaveCount(0);
+  const loadsBefore = pageRequests.length;
+  await startFromHome(page, 'SEAL');
+  await presentChip(page, CHIP.fresh);
   await expect(page.getByText('施封录入').first()).toBeVisible();
   await expect(page.getByText(CHIP.fresh)).toBeVisible();
   await shot(page, info, '1-form');
@@ -96,6 +106,19 @@ test('a seal is recorded from a chip scan, with a photo', async ({ page }, info)
   await shot(page, info, '3-success');
   await page.getByTestId('alert-button-0').click();
   await expect(page.getByText('施封录入')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Back on Home nothing reloads: the new seal is not listed yet.
+  expect(pageRequests.length).toBe(loadsBefore);
+  await expect(page.getByTestId('home-recent-body').getByText('QF-2026-0001')).toHaveCount(0);
+
+  const reloaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/operations/page',
+  );
+  await leaveAndReturn(page);
+  await reloaded;
+  await expect(page.getByTestId('home-recent-row-0').getByText('QF-2026-0001')).toBeVisible();
+  expect(pageRequests.length).toBe(loadsBefore + 1);
+  await shot(page, info, '4-home-recent');
 
   const ops = await stored(page, CHIP.fresh);
   const seal = ops[ops.length - 1];
@@ -116,7 +139,8 @@ test('a seal is recorded from a chip scan, with a photo', async ({ page }, info)
 
 test('an unsealing asks for confirmation first', async ({ page }, info) => {
   await signIn(page, 'unsealer');
-  await scanChip(page, 'UnsealForm', CHIP.sealed);
+  await startFromHome(page, 'UNSEAL');
+  await presentChip(page, CHIP.sealed);
   await expect(page.getByText('拆封确认')).toBeVisible();
   await shot(page, info, '1-confirm');
   await page.getByTestId('alert').getByText('确认', { exact: true }).click();
@@ -131,19 +155,23 @@ test('an unsealing asks for confirmation first', async ({ page }, info) => {
 
 test('a chip outside the library is refused', async ({ page }, info) => {
   await signIn(page, 'sealer');
-  await scanChip(page, 'SealForm', CHIP.unknown);
+  await startFromHome(page, 'SEAL');
+  await presentChip(page, CHIP.unknown);
   await expect(page.getByText('非原厂铅封')).toBeVisible();
   await expect(page.getByText('该芯片UID不在芯片库中，无法执行此操作。')).toBeVisible();
   await shot(page, info, 'refused');
   await page.getByText('返回首页', { exact: true }).click();
   await expect(page.getByText('施封录入')).toHaveCount(0);
-  await expect(page.getByText('首页', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
 test('an exception is reported by hand without a chip', async ({ page }, info) => {
   await signIn(page, 'inspector');
-  await open(page, 'ExceptionForm', {});
-  await expect(page.getByText('异常上报').first()).toBeVisible();
+  await page.getByTestId('home-action-EXCEPTION').click();
+  await expect(page.getByTestId('alert').getByText('异常上报方式')).toBeVisible();
+  await shot(page, info, '0-method');
+  await page.getByTestId('alert').getByText('手动输入铅封号', { exact: true }).click();
+  await expect(page.getByText('提交异常上报', { exact: true })).toBeVisible();
   await page.getByText('铅封破损', { exact: true }).click();
   await page.getByTestId('form-sealNumber').fill('QF-2026-0999');
   await page.getByTestId('form-description').fill('封条断开');

@@ -100,7 +100,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="QrVerify"
         options={{ title: t('qr.verify.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/home/QrVerifyScreen').QrVerifyScreen)}
       />
       <Stack.Screen
         name="RecordDetail"

@@ -60,7 +60,7 @@ export function HomeStack() {
     <Home.Navigator screenOptions={noHeader}>
       <Home.Screen
         name="HomeMain"
-        getComponent={() => require('./PlaceholderScreen').PlaceholderScreen}
+        getComponent={() => require('../screens/home/HomeScreen').HomeScreen}
       />
     </Home.Navigator>
   );

@@ -176,10 +176,13 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const win = scriptableWindow();
     if (win) {
       if (withBridge) {
-        const parentOrigin = window.location.origin;
-        (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-          postMessage: (data: unknown) => win.parent.postMessage(String(data), parentOrigin),
-        };
+        // Made inside the frame: a function of this window would post with this window as
+        // the message's source, and the listener below takes only messages from the frame.
+        const FrameFunction = (win as unknown as { Function: FunctionConstructor }).Function;
+        (win as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = new FrameFunction(
+          'origin',
+          'return { postMessage: function (d) { parent.postMessage(String(d), origin); } };',
+        )(window.location.origin);
       }
       if (injectedJavaScript) run(injectedJavaScript);
     }

@@ -18,6 +18,7 @@ import {
 import { logger } from '../platform/logger';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { useAuthStore } from '../store/authStore';
+import { isAdminRole } from '../store/roles';
 import { useLocaleStore } from '../store/localeStore';
 import { openRecordById } from './openRecord';
 
@@ -296,8 +297,7 @@ export async function checkAndHandleNotificationClick(): Promise<void> {
 
 function isAdminSignedIn(): boolean {
   const { user, isAuthenticated } = useAuthStore.getState();
-  const role = user?.roleCode;
-  return isAuthenticated && (role === 'COMPANY_ADMIN' || role === 'SUPER_ADMIN');
+  return isAuthenticated && isAdminRole(user?.roleCode);
 }
 
 // Operations announced in this process: a server that returns an operation again at the
@@ -449,7 +449,7 @@ export function useOperationPolling(): void {
   const locale = useLocaleStore((s) => s.locale);
   const appState = useRef<AppLifecycleState>(getAppState());
   const roleCode = user?.roleCode;
-  const isAdmin = roleCode === 'COMPANY_ADMIN' || roleCode === 'SUPER_ADMIN';
+  const isAdmin = isAdminRole(roleCode);
 
   useEffect(
     () => setUpPolling({ isAdmin, isAuthenticated, roleCode, appState }),

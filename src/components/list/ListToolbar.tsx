@@ -37,7 +37,7 @@ export const ListToolbar = forwardRef<TextInput, ListToolbarProps>(
       <Pressable
         testID={`${id}-calendar`}
         accessibilityRole="button"
-        accessibilityState={{ selected: props.dateActive }}
+        aria-selected={props.dateActive}
         onPress={props.onCalendarPress}
         style={[
           styles.iconButton,
@@ -165,7 +165,7 @@ function Chip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(tab.key)}
       style={[
         styles.chip,

@@ -115,6 +115,25 @@ describe('AccountsScreen lists', () => {
     expect(lists(sent)[1]).toEqual({ page: '1', size: '20', companyId: '2' });
   });
 
+  it('replaces the list by the spinner on every reset load until its reply is handled', async () => {
+    signIn('SUPER_ADMIN');
+    let release: (r: StubReply) => void = () => undefined;
+    let call = 0;
+    serve({
+      'GET /users/page': () =>
+        ++call === 1 ? page([user(1)]) : new Promise<StubReply>((r) => (release = r)),
+    });
+    await open();
+    expect(screen.getByTestId('account-card-1')).toBeTruthy();
+    act(() => useCompanyFilterStore.getState().setCompany(2, '江城'));
+    await flush();
+    expect(screen.getByTestId('accounts-loading')).toBeTruthy();
+    expect(screen.queryByTestId('accounts-list')).toBeNull();
+    release(page([user(9, { companyId: 2 })]));
+    await flush();
+    expect(screen.getByTestId('account-card-9')).toBeTruthy();
+  });
+
   it('loads once, 400 ms after the last keystroke, with the text as typed', async () => {
     jest.useFakeTimers();
     signIn('COMPANY_ADMIN');

@@ -9,6 +9,10 @@ import { getCachedLocation, getPickerFix, reverseGeocode } from '../../services/
 import { PICKER_PICKED } from '../../theme/fixed/operations';
 import { MapPickerScreen } from './MapPickerScreen';
 
+jest.mock('../../config', () => ({
+  ...jest.requireActual('../../config'),
+  SITE_BASE_URL: 'https://seal.example.com',
+}));
 jest.mock('../../services/location', () => ({
   getCachedLocation: jest.fn(() => null),
   getPickerFix: jest.fn(async () => null),
@@ -74,7 +78,7 @@ describe('MapPickerScreen', () => {
     renderPicker();
     await flush();
     expect(screen.getByTestId('picker-webview').props.source).toEqual({
-      uri: '/seal-picker.html?lat=39.908823&lng=116.39747&t=1700000000000',
+      uri: 'https://seal.example.com/seal-picker.html?lat=39.908823&lng=116.39747&t=1700000000000',
     });
     const confirm = screen.getByTestId('picker-confirm');
     expect(confirm.props.accessibilityState).toMatchObject({ disabled: true });
@@ -139,7 +143,22 @@ describe('MapPickerScreen', () => {
   });
 
   it.each([
+    ['without a URL', undefined],
+    ['from the site', 'https://seal.example.com/seal-picker.html?lat=1&lng=2&t=3'],
+  ])('takes a click %s', async (_n, url) => {
+    renderPicker();
+    await flush();
+    message({ type: 'click', lat: 30, lng: 114 }, url);
+    expect(lookup).toHaveBeenCalledWith(30, 114);
+  });
+
+  it.each([
     ['from another origin', { type: 'click', lat: 30, lng: 114 }, 'https://evil.example.org/x'],
+    [
+      'from a host that only starts like the site',
+      { type: 'click', lat: 30, lng: 114 },
+      'https://seal.example.com.evil.io/seal-picker.html',
+    ],
     ['with a non-numeric lat', { type: 'click', lat: 'north', lng: 114 }, undefined],
     ['that is not JSON', 'click', undefined],
   ])('ignores a message %s', async (_n, data, url) => {

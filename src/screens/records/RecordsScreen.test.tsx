@@ -260,7 +260,7 @@ describe('RecordsScreen', () => {
     }));
     fireEvent.press(screen.getByTestId('records-date-start'));
     await flush();
-    expect(screen.getByTestId('records-calendar').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('records-calendar').props.accessibilityState?.selected).toBe(true);
     fireEvent.press(screen.getByTestId('records-search-submit'));
     await flush();
     expect(last().query.get('startTime')).toBe('2026-01-05');
@@ -269,7 +269,7 @@ describe('RecordsScreen', () => {
     await flush();
     expect(last().query.get('startTime')).toBeNull();
     expect(screen.getByTestId('records-date-panel')).toBeTruthy();
-    expect(screen.getByTestId('records-calendar').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('records-calendar').props.accessibilityState?.selected).toBe(false);
 
     fireEvent.press(screen.getByTestId('records-date-apply'));
     expect(screen.queryByTestId('records-date-panel')).toBeNull();

@@ -314,7 +314,7 @@ const RecordCard = memo(function RecordCard({
     <Pressable
       testID={`record-card-${m.key}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(row.record)}
       style={[
         styles.card,

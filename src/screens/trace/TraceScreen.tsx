@@ -320,7 +320,7 @@ const LifecycleCard = memo(function LifecycleCard({
     <Pressable
       testID={`trace-card-${row.key}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(row.item)}
       style={[
         styles.card,

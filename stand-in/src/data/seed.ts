@@ -6,10 +6,26 @@ import type { Store } from './store';
 
 /** Loads the fixture into an emptied store, dated relative to `now`. */
 export function seedStore(store: Store, password: string, now: Date): void {
+  const secondsOf = (time: string) => {
+    const [h, m, s] = time.split(':').map(Number);
+    return h * 3600 + m * 60 + s;
+  };
+  // Nothing is created in the future: early in the day, today's times are squeezed into the
+  // part of the day that has passed, in their order, so that a poll from now sees only what
+  // is recorded after it.
+  const latestToday = Math.max(
+    secondsOf('09:00:00'),
+    ...OPERATIONS.filter((o) => o.daysAgo === 0).map((o) => secondsOf(o.at)),
+  );
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const elapsed = Math.floor((now.getTime() - midnight.getTime()) / 1000);
+  const squeeze = latestToday < elapsed ? 1 : Math.max(0, elapsed - 60) / (latestToday + 1);
   const at = (daysAgo: number, time = '09:00:00'): string => {
     const day = addDays(now, -daysAgo);
-    const [h, m, s] = time.split(':').map(Number);
-    day.setHours(h, m, s, 0);
+    let secs = secondsOf(time);
+    if (daysAgo === 0) secs = Math.floor(secs * squeeze);
+    day.setHours(Math.floor(secs / 3600), Math.floor(secs / 60) % 60, secs % 60, 0);
     return formatDateTime(day);
   };
   store.companies = COMPANIES.map((c) => ({

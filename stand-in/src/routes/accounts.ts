@@ -22,6 +22,7 @@ import {
 import { MIN_PASSWORD } from './auth';
 import { authUser, userRecord } from '../replies/accounts';
 import { setPassword } from '../rules/passwords';
+import { registerPushDevice } from '../rules/pushRegistrations';
 import { receiveImage } from '../rules/uploads';
 import { bodyOf, oneOf, textField, type Schema } from '../schema';
 
@@ -156,7 +157,7 @@ export function accountRoutes(app: FastifyInstance, store: () => Store): void {
     const user = currentUser(request);
     const id = textOf(body(request), 'registrationId')?.trim();
     if (!id) throw new HttpError(400, '缺少 registrationId');
-    user.jpushRegistrationId = id;
+    registerPushDevice(store().users, user, id);
     return ok(null);
   });
 

@@ -310,6 +310,16 @@ export function testControlRoutes(
     return ok(control.log);
   });
 
+  // Which device each account is registered with for push.
+  app.get('/__test/push-devices', async (request) => {
+    guard(request);
+    return ok(
+      store()
+        .users.filter((u) => u.jpushRegistrationId)
+        .map((u) => ({ account: u.account, registrationId: u.jpushRegistrationId })),
+    );
+  });
+
   app.get('/__test/secrets', async (request) => {
     guard(request);
     return ok([...control.secrets]);

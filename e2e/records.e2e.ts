@@ -1,0 +1,130 @@
+import { expect, test, type Page } from './fixtures';
+
+import { PASSWORD, resetService, shot, signIn } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+/** A record of the seeded data, read through the API as the admin. */
+async function seeded(
+  page: Page,
+  sealNumber: string,
+  type: string,
+): Promise<Record<string, string>> {
+  const login = await page.request.post('/api/auth/login', {
+    data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
+  });
+  const token = (await login.json()).data.token as string;
+  const res = await page.request.get(
+    `/api/operations/page?page=1&size=15&keyword=${encodeURIComponent(sealNumber)}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  const rows = (await res.json()).data.records as Record<string, string>[];
+  const row = rows.find((r) => r.operationType === type);
+  if (!row) throw new Error(`no seeded ${type} of ${sealNumber}`);
+  return row;
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+/** The seal map page inside the web view, once it has drawn its points. */
+async function mapPoints(page: Page): Promise<string | null> {
+  const frame = page.frameLocator('iframe[title="seal-map-web"]');
+  await expect(frame.locator('body[data-points]')).toBeAttached();
+  return frame.locator('body').getAttribute('data-points');
+}
+
+test('records: filter by type and date, search, open a record with its map point and photos', async ({
+  page,
+}, info) => {
+  const target = await seeded(page, 'FL20260003', 'SEAL');
+  await signIn(page, 'admin');
+  await openTab(page, '记录');
+  await expect(page.getByTestId('records-screen')).toBeVisible();
+  await expect(page.getByTestId('records-total')).toContainText('共');
+
+  await page.getByTestId('records-tab-SEAL').click();
+  await expect(page.getByTestId(`record-card-${target.id}`)).toBeVisible();
+  await expect(page.locator('[data-testid^="record-card-"]').first()).toContainText('施封');
+
+  await page.getByTestId('records-calendar').click();
+  await page.getByTestId('records-date-start').click();
+  await page.getByTestId('date-picker-input').fill(target.createTime.slice(0, 10));
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(page.getByTestId('records-date-start')).toContainText(
+    target.createTime.slice(0, 10),
+  );
+  await expect(page.getByTestId('records-calendar')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('records-date-apply').click();
+  await expect(page.getByTestId('records-date-panel')).toBeHidden();
+  await expect(page.getByText('FL20260004')).toBeHidden();
+  await expect(page.getByTestId(`record-card-${target.id}`)).toBeVisible();
+
+  await page.getByTestId('records-search').fill('FL20260003');
+  await expect(page.getByTestId('records-total')).toHaveText('共 1 条记录');
+  await shot(page, info, '1-filtered');
+
+  await page.getByTestId(`record-card-${target.id}`).click();
+  await expect(page.getByTestId('record-detail')).toBeVisible();
+  await expect(page.getByTestId('record-detail-type')).toHaveText('施封');
+  expect(await mapPoints(page)).toBe('1');
+  await expect(
+    page.frameLocator('iframe[title="seal-map-web"]').locator('[data-type="SEAL"]'),
+  ).toContainText('施封');
+  await page.getByTestId('record-detail-photo-0').click();
+  await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 1');
+  await shot(page, info, '2-viewer');
+  await page.getByTestId('photo-viewer-close').click();
+  await expect(page.getByTestId('photo-viewer-counter')).toBeHidden();
+});
+
+test('records on a wide screen show the first record in the pane and follow a tap', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 1280, height: 820 });
+  await signIn(page, 'admin');
+  await openTab(page, '记录');
+  const pane = page.getByTestId('records-pane');
+  await expect(pane.getByTestId('record-detail')).toBeVisible();
+  const cards = page.locator('[data-testid^="record-card-"]');
+  await expect(cards.first()).toHaveAttribute('aria-selected', 'true');
+
+  await cards.nth(1).click();
+  await expect(cards.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(pane.getByTestId('record-detail')).toBeVisible();
+  await shot(page, info, 'pane');
+});
+
+test('trace: follow a seeded seal to its detail, timeline and map', async ({ page }, info) => {
+  await signIn(page, 'admin');
+  await openTab(page, '追踪');
+  await expect(page.getByTestId('trace-screen')).toBeVisible();
+  await page.getByTestId('trace-search').fill('FL20260004');
+  const card = page.locator('[data-testid^="trace-card-04A1B2C3D4E504_"]');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('已巡检待拆封');
+  await card.click();
+
+  await expect(page.getByTestId('trace-detail')).toBeVisible();
+  await expect(page.getByTestId('trace-detail-status')).toHaveText('运输中');
+  await expect(page.getByText('操作时间线 (3)')).toBeVisible();
+  await expect(page.getByTestId('trace-entry-tag-1')).toHaveText('巡检01');
+  await expect(page.getByTestId('trace-entry-tag-2')).toHaveText('巡检02');
+  expect(await mapPoints(page)).toBe('3');
+  await shot(page, info, 'trace-detail');
+});
+
+test('a record detail leads to its seal’s trace', async ({ page }) => {
+  const target = await seeded(page, 'FL20260005', 'UNSEAL');
+  await signIn(page, 'admin');
+  await openTab(page, '记录');
+  await page.getByTestId('records-tab-UNSEAL').click();
+  await page.getByTestId(`record-card-${target.id}`).click();
+  await page.getByTestId('record-detail-view-trace').click();
+  await expect(page.getByTestId('trace-detail')).toBeVisible();
+  await expect(page.getByTestId('trace-detail-status')).toHaveText('已拆封');
+  await expect(page.getByTestId('trace-detail-uid')).toHaveText('04A1B2C3D4E505');
+});
