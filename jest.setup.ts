@@ -145,14 +145,23 @@ jest.mock('expo-file-system/legacy', () => {
         .map((n) => n.slice(k.length + 1));
     }),
     createDownloadResumable: jest.fn(
-      (url: string, uri: string, _options: unknown, progress?: MockFsProgress) => ({
-        downloadAsync: async () => {
-          const run: MockFsDownload = state.download ?? (async () => ({ status: 200 }));
-          const result = await run(url, uri, progress);
-          entries.set(key(uri), { dir: false, size: result.size ?? 0, modificationTime: 0 });
-          return { uri, status: result.status, headers: {} };
-        },
-      }),
+      (url: string, uri: string, _options: unknown, progress?: MockFsProgress) => {
+        let cancelled = false;
+        return {
+          cancelAsync: async () => {
+            cancelled = true;
+          },
+          downloadAsync: async () => {
+            const run: MockFsDownload = state.download ?? (async () => ({ status: 200 }));
+            const result = await run(url, uri, (data) => {
+              if (!cancelled) progress?.(data);
+            });
+            entries.set(key(uri), { dir: false, size: result.size ?? 0, modificationTime: 0 });
+            if (cancelled) return undefined;
+            return { uri, status: result.status, headers: {} };
+          },
+        };
+      },
     ),
   };
 });
