@@ -33,6 +33,8 @@ const KEPT: ReadonlySet<string> = new Set([
   'DeviceFix',
   // watchdog
   'markJsActivity',
+  // the video page's messages, which its player screen reads
+  'VideoMessage',
 ]);
 
 type Item = { name: string; line?: number; col?: number };
@@ -64,5 +66,11 @@ for (const issue of report.issues) {
   }
 }
 for (const p of problems) console.error(p);
+if (problems.length > 0) {
+  console.error(
+    'Remove what nothing uses (or its export). A name that callers still to be built will use ' +
+      'stays exported when it is added to KEPT in lint/unusedExports.ts.',
+  );
+}
 console.log(`Unused code: ${problems.length} finding(s)`);
 process.exit(problems.length === 0 ? 0 : 1);
