@@ -166,6 +166,14 @@ jest.mock('expo-file-system/legacy', () => {
   };
 });
 
+jest.mock('react-native-pdf', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Pdf = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'pdf' });
+  return { __esModule: true, default: Pdf };
+});
+
 // Random UUIDs from Node's generator, as the device's secure source would give them.
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(() => require('crypto').randomUUID()),
