@@ -138,6 +138,15 @@ describe('limit and removal', () => {
     expect(given).toEqual(photos(3));
     expect(removePhotoAt(given, 5)).toEqual(given);
   });
+
+  it.each([
+    ['lets go of the removed photo', photos(3), 1, ['file:///p1.jpg']],
+    ['keeps a photo that is still in the list twice', ['a', 'b', 'a'], 0, []],
+  ])('a removal %s', (_name, initial, index, released) => {
+    render(<Host initial={initial} />);
+    fireEvent.press(screen.getByTestId(`photo-remove-${index}`));
+    expect(cam.releaseImage.mock.calls).toEqual(released.map((uri) => [uri]));
+  });
 });
 
 describe('capture', () => {
@@ -246,7 +255,7 @@ describe('capture', () => {
     ]);
   });
 
-  it('hands nothing to a form that closed during the capture', async () => {
+  it('hands nothing to a form that closed during the capture, and lets go of the photo', async () => {
     const shot = deferred<camera.CameraResult>();
     cam.launchCamera.mockReturnValueOnce(shot.promise);
     const onChange = jest.fn();
@@ -257,6 +266,7 @@ describe('capture', () => {
     view.unmount();
     await act(async () => shot.resolve({ assets: [{ uri: 'file:///c.jpg' }] }));
     expect(onChange).not.toHaveBeenCalled();
+    expect(cam.releaseImage.mock.calls).toEqual([['file:///c.jpg.small']]);
   });
 });
 

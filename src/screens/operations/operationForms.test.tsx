@@ -68,6 +68,14 @@ jest.mock('./PhotoPicker', () => {
   };
 });
 
+// Photos let go of are recorded; the rest of the wrapper is the real one.
+jest.mock('../../platform/camera', () => ({
+  ...jest.requireActual('../../platform/camera'),
+  releaseImage: jest.fn(),
+}));
+const released = () =>
+  (jest.requireMock('../../platform/camera').releaseImage as jest.Mock).mock.calls.map((c) => c[0]);
+
 // Multipart bodies under jest carry the file's URI as plain text, so a stub can tell photos apart.
 jest.mock('../../platform/formFile', () => ({
   appendLocalFile: async (form: FormData, field: string, file: { uri: string }) => {
@@ -315,6 +323,25 @@ describe('seal form submission', () => {
     // The unmount already released the lock and stopped the loop; a later form may own both now.
     expect(location.unlockLocation).toHaveBeenCalledTimes(1);
     expect(location.stopGpsRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Replies['submit'], string[]]>([
+    [
+      'a successful submission lets go of them at once',
+      undefined,
+      ['file:///p1.jpg', 'file:///p2.jpg'],
+    ],
+    ['a failed one keeps them for the retry', () => ({ data: { code: 500 } }), []],
+  ])('photos: %s, and closing the form lets go of them', async (_n, reply, afterSubmit) => {
+    serve({ submit: reply });
+    await openForm('SealForm', SealFormScreen, { uid: 'U1' });
+    fireEvent.changeText(screen.getByTestId('form-sealNumber'), 'S1');
+    fireEvent.press(screen.getByTestId('add-photo'));
+    fireEvent.press(screen.getByTestId('add-photo'));
+    await pressAndSettle(screen.getByText('提交施封记录'));
+    expect(released()).toEqual(afterSubmit);
+    await act(async () => navRef.goBack());
+    expect(new Set(released())).toEqual(new Set(['file:///p1.jpg', 'file:///p2.jpg']));
   });
 
   it('closing without a submission releases the lock too', async () => {
