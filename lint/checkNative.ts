@@ -37,24 +37,29 @@ export function syntaxErrors(node: Node, limit = 5): string[] {
   return found;
 }
 
-async function checkKotlin(): Promise<string[]> {
+/** A parser of Kotlin text that gives the text's syntax errors (none for a valid file). */
+export async function kotlinChecker(): Promise<(text: string) => string[]> {
   await Parser.init();
   const kotlin = await Language.load(
     require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm'),
   );
   const parser = new Parser();
   parser.setLanguage(kotlin);
-  const problems: string[] = [];
-  const files = kotlinFiles(path.join(root, 'modules'));
-  for (const file of files) {
-    const tree = parser.parse(readFileSync(file, 'utf8'));
-    if (!tree) {
-      problems.push(`${path.relative(root, file)}: not parsed`);
-      continue;
-    }
-    for (const e of syntaxErrors(tree.rootNode)) problems.push(`${path.relative(root, file)}:${e}`);
+  return (text) => {
+    const tree = parser.parse(text);
+    if (!tree) return ['not parsed'];
+    const errors = syntaxErrors(tree.rootNode);
     tree.delete();
-  }
+    return errors;
+  };
+}
+
+async function checkKotlin(): Promise<string[]> {
+  const check = await kotlinChecker();
+  const files = kotlinFiles(path.join(root, 'modules'));
+  const problems = files.flatMap((file) =>
+    check(readFileSync(file, 'utf8')).map((e) => `${path.relative(root, file)}:${e}`),
+  );
   console.log(`Kotlin: ${files.length} files parsed`);
   return problems;
 }
