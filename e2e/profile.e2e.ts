@@ -71,4 +71,19 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-name')).toHaveText('测试改名');
     await shot(page, info, '2-profile');
   });
+  test('checks for an update, downloads it and reaches the installer', async ({ page }, info) => {
+    await signIn(page, 'sealer');
+    await openProfile(page);
+    await expect(page.getByTestId('profile-update-text')).toHaveText('v1.0.18 · 立即检查');
+    await page.getByTestId('profile-check-update').click();
+    const dialog = page.getByTestId('alert');
+    await expect(dialog).toContainText('发现新版本');
+    await expect(dialog).toContainText('最新版本: v1.0.19');
+    await shot(page, info, '1-new-version');
+    await page.getByTestId('alert-button-1').click();
+    // In a browser the installer only says that it cannot install.
+    await expect(page.getByTestId('alert')).toContainText('浏览器中无法安装应用更新');
+    await expect(page.getByTestId('profile-update-text')).toHaveText('v1.0.18 · 立即检查');
+    await shot(page, info, '2-installer');
+  });
 });
