@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appConfig, { buildSettings } from './app.config';
+import appConfig, { addViewQueries, buildSettings } from './app.config';
 
 type Env = Record<string, string | undefined>;
 
@@ -67,5 +67,36 @@ describe('build settings', () => {
     const config = configWith(env);
     expect(cleartext(config)).toBe(true);
     expect(config.extra?.SITE_BASE_URL).toBe(url);
+  });
+});
+
+describe('Android manifest queries', () => {
+  type Intent = {
+    action?: { $: Record<string, string> }[];
+    data?: { $: Record<string, string> }[];
+  };
+  const schemesOf = (m: { manifest: { queries?: { intent?: Intent[] }[] } }) =>
+    (m.manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
+
+  it('declares VIEW for http and https once, keeping queries already there', () => {
+    const manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        queries: [{ package: [{ $: { 'android:name': 'com.other' } }] }],
+      },
+    } as unknown as Parameters<typeof addViewQueries>[0];
+    const once = addViewQueries(manifest);
+    const twice = addViewQueries(once);
+    expect(schemesOf(twice as never).sort()).toEqual(['http', 'https']);
+    expect(JSON.stringify(twice)).toContain('com.other');
+  });
+
+  it('is applied by the app config', () => {
+    const config = configWith({ APP_VARIANT: 'development' });
+    const mods = (config as { mods?: { android?: { manifest?: unknown } } }).mods;
+    expect(typeof mods?.android?.manifest).toBe('function');
   });
 });

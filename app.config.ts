@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
 
 import { APP_BUILD, APP_VERSION } from './src/api/version.ts';
 import {
@@ -7,6 +8,50 @@ import {
   DEFAULT_PICKER_CENTER,
   DEFAULT_PUSH_CHANNEL,
 } from './src/configDefaults.ts';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type QueryIntent = {
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
+};
+
+const VIEW_ACTION = 'android.intent.action.VIEW';
+
+/**
+ * Declares that the app opens web addresses (documents, links of the help centre). Android 11
+ * and later answer "cannot open" for every http(s) address to an app that declares nothing.
+ */
+export function addViewQueries(manifest: Manifest): Manifest {
+  const root = manifest.manifest as Manifest['manifest'] & {
+    queries?: { intent?: QueryIntent[] }[];
+  };
+  const queries = (root.queries ??= []);
+  for (const scheme of ['http', 'https']) {
+    const present = queries.some((q) =>
+      (q.intent ?? []).some(
+        (i) =>
+          i.action?.some((a) => a.$['android:name'] === VIEW_ACTION) &&
+          i.data?.some((d) => d.$['android:scheme'] === scheme),
+      ),
+    );
+    if (present) continue;
+    if (queries.length === 0) queries.push({});
+    const first = queries[0];
+    (first.intent ??= []).push({
+      action: [{ $: { 'android:name': VIEW_ACTION } }],
+      category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+  }
+  return manifest;
+}
+
+const withViewQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = addViewQueries(mod.modResults);
+    return mod;
+  });
 
 // Build-time settings. Only a build made with APP_VARIANT=development (the demo, the browser
 // tests, the bench, the unit tests, `npm start`) is a development build: it may talk plain
@@ -50,7 +95,7 @@ function parseCenter(text: string | undefined): { latitude: number; longitude: n
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { isDev, siteBaseUrl } = buildSettings(process.env);
-  return {
+  return withViewQueries({
     ...config,
     name: '铅封管理',
     slug: 'ferrolok-field',
@@ -104,5 +149,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       COMPANY_FULL_NAME:
         process.env.FERROLOK_COMPANY_FULL_NAME?.trim() || DEFAULT_COMPANY_FULL_NAME,
     },
-  };
+  });
 };

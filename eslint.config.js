@@ -104,6 +104,8 @@ module.exports = defineConfig([
       '.expo/*',
       'e2e/screenshots/*',
       'e2e/results/*',
+      'e2e/.out/*',
+      'bench/.out/*',
     ],
   },
   {

@@ -16,23 +16,6 @@ async function goBack(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back/ }).last().click();
 }
 
-/** Opens a screen that nothing links to yet, the way its own navigate call would. */
-async function open(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (n) =>
-          (
-            window as unknown as {
-              __ferrolokTest?: { navigate?: (a: unknown) => boolean };
-            }
-          ).__ferrolokTest?.navigate?.(n) ?? false,
-        name,
-      ),
-    )
-    .toBe(true);
-}
-
 test('the super administrator creates a company and an account in it, and the account signs in', async ({
   page,
   browser,
@@ -100,7 +83,7 @@ test('the super administrator imports a chip through the reader, finds it in the
 }, info) => {
   const uid = '04C0FFEE123401';
   await signIn(page, 'admin');
-  await open(page, 'NfcChipImport');
+  await page.getByTestId('home-chip-import').click();
   await expect(page.getByTestId('chip-import-phase-scanning')).toBeVisible();
   await expect
     .poll(() =>
@@ -139,4 +122,10 @@ test('the super administrator imports a chip through the reader, finds it in the
   await goBack(page);
   await expect(page.getByTestId('chip-import-result')).toHaveText('入库成功');
   await expect(page.getByTestId('chip-import-view-chips')).toHaveText('查看芯片库 (1条)');
+
+  // Home's chip library entry shows the inventory without the deleted chip.
+  await page.getByTestId('chip-import-back').click();
+  await page.getByTestId('home-chip-list').click();
+  await expect(page.getByTestId('chips-total')).toHaveText('共 9 条');
+  await expect(page.getByTestId('chips-screen').getByText(uid, { exact: true })).toHaveCount(0);
 });

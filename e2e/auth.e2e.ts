@@ -69,7 +69,8 @@ test.describe('legal documents', () => {
       const frame = page.frameLocator('iframe');
       await expect(frame.locator('h1').first()).toContainText(heading);
       await shot(page, info, 'document');
-      await page.getByRole('link', { name: /back/ }).first().click();
+      // The back text is drawn by the app beside the arrow.
+      await page.getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('login-submit')).toBeVisible();
     });
   }

@@ -6,6 +6,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 /** The service's request log of the whole run (it survives resets), for the secret check. */
 export const REQUEST_LOG = resolve(__dirname, '.out/requests.jsonl');
+/** The browser build of the tests: apart from dist/, which a running demo serves. */
+export const E2E_DIST_DIR = resolve(__dirname, '.out/web');
 /** What the secret check found, read by e2e/run.ts. */
 export const SECRET_REPORT = resolve(__dirname, '.out/secret-check.json');
 

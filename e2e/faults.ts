@@ -50,10 +50,9 @@ export async function inject(
   fault: FaultName,
   count = 1,
 ): Promise<void> {
-  // Chromium silently resends a request whose reused connection closed without a reply, up to
-  // twice: a drop must outlast those resends to reach the page.
-  const times = fault === 'connection dropped after the body' ? count + 2 : count;
-  const r = await request.post('/__test/fail', { data: { path, count: times, ...FAULTS[fault] } });
+  // The service in test mode reuses no connection, so Chromium resends nothing by itself and
+  // one drop reaches the page.
+  const r = await request.post('/__test/fail', { data: { path, count, ...FAULTS[fault] } });
   expect(r.ok(), await r.text()).toBeTruthy();
 }
 

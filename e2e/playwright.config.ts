@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BASE_URL, E2E_PORT, findChromium, REQUEST_LOG } from './env';
+import { E2E_BASE_URL, E2E_DIST_DIR, E2E_PORT, findChromium, REQUEST_LOG } from './env';
 
 const outputFile = process.env.E2E_JSON ?? '.out/results.json';
 
@@ -46,6 +46,7 @@ export default defineConfig({
       // As the browser runs (timezoneId), so the service's local times and the poll cursor agree.
       TZ: 'Asia/Shanghai',
       STANDIN_REQUEST_LOG: REQUEST_LOG,
+      STANDIN_DIST_DIR: E2E_DIST_DIR,
     },
   },
 });

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import { E2E_BASE_URL, findChromium, SECRET_REPORT } from './env';
+import { E2E_BASE_URL, E2E_DIST_DIR, findChromium, SECRET_REPORT } from './env';
 
 const root = resolve(__dirname, '..');
 const summaryArg = process.argv.indexOf('--summary');
@@ -30,7 +30,16 @@ function main(): number {
 
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      E2E_DIST_DIR,
+      '--clear',
+      '--source-maps',
+    ],
     {
       cwd: root,
       stdio: 'inherit',

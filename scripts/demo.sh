@@ -12,6 +12,16 @@ export FERROLOK_SITE_BASE_URL="${FERROLOK_SITE_BASE_URL:-http://$shown_host:$por
 # A development build: plain HTTP to the local stand-in service.
 export APP_VARIANT=development
 
+# A port already taken would only show up after the build, as a failed start.
+if ! node -e '
+  const s = require("net").createServer();
+  s.once("error", () => process.exit(1));
+  s.listen(Number(process.argv[1]), process.argv[2], () => s.close(() => process.exit(0)));
+' "$port" "$host"; then
+  echo "Port $port on $host is already in use: stop what listens there, or start the demo with PORT=<another port>."
+  exit 1
+fi
+
 log=$(mktemp)
 echo "Building the browser app for $FERROLOK_SITE_BASE_URL (npx expo export --platform web) ..."
 # --clear: the bundler caches the inlined app config, so a build for another address would

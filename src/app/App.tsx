@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AlertHost } from '../platform/alertHost';
 import { useThemeStore } from '../store/themeStore';
+import { appLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { buildNavigationTheme } from './navigationTheme';
 import { RootNavigator } from './RootNavigator';
@@ -30,7 +31,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={appLinking}>
         <StatusBar style={resolved === 'dark' ? 'light' : 'dark'} />
         <RootNavigator />
       </NavigationContainer>

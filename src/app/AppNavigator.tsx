@@ -141,17 +141,17 @@ export function AppNavigator() {
       <Stack.Screen
         name="GuideList"
         options={{ title: t('guides.title') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/help/GuideListScreen').GuideListScreen)}
       />
       <Stack.Screen
         name="VideoPlayer"
         options={{ title: t('guides.videoPlayer') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/help/VideoPlayerScreen').VideoPlayerScreen)}
       />
       <Stack.Screen
         name="HtmlViewer"
         options={({ route }) => ({ title: htmlViewerTitle(route.params, locale) })}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/help/HtmlViewerScreen').HtmlViewerScreen)}
       />
       <Stack.Screen
         name="CatalogViewer"
@@ -161,7 +161,9 @@ export function AppNavigator() {
           headerTintColor: CATALOG_HEADER_TINT,
           headerTitleStyle: { color: CATALOG_HEADER_TINT, fontSize: 17, fontWeight: '600' },
         }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(
+          () => require('../screens/help/CatalogViewerScreen').CatalogViewerScreen,
+        )}
       />
       <Stack.Screen
         name="Agreement"
@@ -171,7 +173,7 @@ export function AppNavigator() {
       <Stack.Screen
         name="About"
         options={{ title: t('profile.about') }}
-        getComponent={rail(() => require('./PlaceholderScreen').PlaceholderScreen)}
+        getComponent={rail(() => require('../screens/help/AboutScreen').AboutScreen)}
       />
       <Stack.Screen
         name="CompanyManage"

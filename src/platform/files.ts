@@ -13,6 +13,26 @@ export type FileStat = {
 
 export type DownloadResult = { status: number };
 
+export type DownloadOptions = {
+  /** Stop and fail once the announced or received size exceeds this many bytes. */
+  maxBytes?: number;
+};
+
+/** A download stopped because it would exceed `maxBytes`. */
+export class DownloadTooLarge extends Error {
+  constructor(readonly bytes: number) {
+    super(`download larger than allowed (${bytes} bytes)`);
+    this.name = 'DownloadTooLarge';
+  }
+}
+
+function overLimit(received: number, expected: number, max: number | undefined): number | null {
+  if (max === undefined) return null;
+  if (expected > max) return expected;
+  if (received > max) return received;
+  return null;
+}
+
 /** Bytes received so far and bytes expected (0 or less when the server did not say). */
 export type DownloadProgress = (received: number, expected: number) => void;
 
@@ -46,11 +66,20 @@ export async function downloadFile(
   url: string,
   path: string,
   onProgress?: DownloadProgress,
+  options: DownloadOptions = {},
 ): Promise<DownloadResult> {
-  const task = fs().createDownloadResumable(url, toUri(path), {}, (data) =>
-    onProgress?.(data.totalBytesWritten, data.totalBytesExpectedToWrite),
-  );
+  let tooLarge: number | null = null;
+  const task = fs().createDownloadResumable(url, toUri(path), {}, (data) => {
+    if (tooLarge !== null) return;
+    tooLarge = overLimit(data.totalBytesWritten, data.totalBytesExpectedToWrite, options.maxBytes);
+    if (tooLarge !== null) {
+      task.cancelAsync().catch(() => undefined);
+      return;
+    }
+    onProgress?.(data.totalBytesWritten, data.totalBytesExpectedToWrite);
+  });
   const result = await task.downloadAsync();
+  if (tooLarge !== null) throw new DownloadTooLarge(tooLarge);
   if (!result) throw new Error('download did not complete');
   return { status: result.status };
 }

@@ -2,9 +2,16 @@
 // Downloads use fetch and keep the bytes in memory, so flows that download and then hand a
 // file on run to their end in the browser.
 
-import type { DownloadProgress, DownloadResult, FileStat } from './files';
+import type { DownloadOptions, DownloadProgress, DownloadResult, FileStat } from './files';
 
-export type { DownloadProgress, DownloadResult, FileStat } from './files';
+export type { DownloadOptions, DownloadProgress, DownloadResult, FileStat } from './files';
+
+export class DownloadTooLarge extends Error {
+  constructor(readonly bytes: number) {
+    super(`download larger than allowed (${bytes} bytes)`);
+    this.name = 'DownloadTooLarge';
+  }
+}
 
 type Entry = { dir: boolean; data?: Blob; mtime: number };
 
@@ -33,11 +40,18 @@ export async function downloadFile(
   url: string,
   path: string,
   onProgress?: DownloadProgress,
+  options: DownloadOptions = {},
 ): Promise<DownloadResult> {
   const target = norm(path);
   if (!entries.get(parentOf(target))?.dir) throw new Error('directory does not exist');
-  const response = await fetch(url, { credentials: 'omit' });
+  const abort = new AbortController();
+  const response = await fetch(url, { credentials: 'omit', signal: abort.signal });
   const expected = Number(response.headers.get('content-length') ?? 0) || 0;
+  const max = options.maxBytes;
+  if (max !== undefined && expected > max) {
+    abort.abort();
+    throw new DownloadTooLarge(expected);
+  }
   const chunks: BlobPart[] = [];
   let received = 0;
   const reader = response.body?.getReader();
@@ -47,6 +61,10 @@ export async function downloadFile(
       if (done) break;
       chunks.push(value as BlobPart);
       received += value.byteLength;
+      if (max !== undefined && received > max) {
+        abort.abort();
+        throw new DownloadTooLarge(received);
+      }
       onProgress?.(received, expected);
     }
   } else {

@@ -1,7 +1,9 @@
 import { randomUUID } from 'expo-crypto';
 
+/* eslint-disable import/no-duplicates -- the device module and its browser stand-in are two files */
 import { newUuidV4 } from './uuid';
 import { newUuidV4 as newWebUuidV4 } from './uuid.web';
+/* eslint-enable import/no-duplicates */
 import { isUuidV4, uuidV4FromBytes } from './uuidFormat';
 
 describe('uuidV4FromBytes', () => {

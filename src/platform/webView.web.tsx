@@ -49,6 +49,18 @@ export type WebViewProps = {
   androidLayerType?: 'none' | 'software' | 'hardware';
   scrollEnabled?: boolean;
   nestedScrollEnabled?: boolean;
+  // Failures an iframe cannot observe; accepted for parity and never called here.
+  onError?: (event: { nativeEvent: WebViewNavigation & { description?: string } }) => void;
+  onHttpError?: (event: { nativeEvent: WebViewNavigation & { statusCode: number } }) => void;
+  allowsInlineMediaPlayback?: boolean;
+  /** False lets the page start media without a tap (the frame is allowed to autoplay). */
+  mediaPlaybackRequiresUserAction?: boolean;
+  allowsFullscreenVideo?: boolean;
+  cacheMode?: 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK' | 'LOAD_NO_CACHE' | 'LOAD_CACHE_ONLY';
+  startInLoadingState?: boolean;
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
 };
 
 export type WebViewHandle = {
@@ -233,6 +245,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         src={uri}
         srcDoc={srcDoc}
         sandbox={sandbox}
+        allow={props.mediaPlaybackRequiresUserAction === false ? 'autoplay; fullscreen' : undefined}
         onLoad={handleLoad}
         style={frameStyle}
       />

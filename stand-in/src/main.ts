@@ -1,8 +1,11 @@
+import path from 'node:path';
+
 import { COMPANIES, ROLES, USERS } from './data/fixture';
 import { buildServer, DEFAULT_PASSWORD } from './server';
 
 // Settings: PORT, HOST, STANDIN_PASSWORD (the seeded accounts' password), TEST_MODE=1,
-// STANDIN_REQUEST_LOG (test mode: a file that gets the request log of the whole run).
+// STANDIN_REQUEST_LOG (test mode: a file that gets the request log of the whole run),
+// STANDIN_DIST_DIR (the folder of the browser build to serve; dist/ by default).
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const password = process.env.STANDIN_PASSWORD || DEFAULT_PASSWORD;
@@ -21,6 +24,7 @@ async function main(): Promise<void> {
     testMode,
     logger: process.env.STANDIN_LOG === '1',
     requestLogFile: process.env.STANDIN_REQUEST_LOG || undefined,
+    distDir: process.env.STANDIN_DIST_DIR ? path.resolve(process.env.STANDIN_DIST_DIR) : undefined,
   });
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;

@@ -100,8 +100,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
     // Tokens handed out in replies are secrets the browser tests must never find in a log.
     app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
-    app.addHook('onSend', async (request, _reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
       if (control.dropReply(request)) return payload;
+      // No connection is reused under test: Chromium silently resends a request whose reused
+      // connection closed without a reply, as many times as it has idle connections, which
+      // would hide an injected drop from the page. On a fresh connection it does not.
+      reply.header('connection', 'close');
       if (typeof payload === 'string' && payload.includes('"token"')) {
         try {
           collectSecrets(JSON.parse(payload), control.secrets);

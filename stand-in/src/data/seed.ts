@@ -82,7 +82,8 @@ export function seedStore(store: Store, password: string, now: Date): void {
   store.banners = BANNERS.map((b) => ({ ...b }));
   for (const q of QR_CODES) {
     const history: string[] = [];
-    for (let i = q.scans; i > 0; i--) history.push(`${at(i, '10:00:00')} 湖北省武汉市`);
+    // Newest first, as the check answers: yesterday's scan leads.
+    for (let i = 1; i <= q.scans; i++) history.push(`${at(i, '10:00:00')} 湖北省武汉市`);
     store.qrCodes.set(q.code, { code: q.code, history });
   }
   seedImages(store.uploads);

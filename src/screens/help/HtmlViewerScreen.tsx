@@ -1,0 +1,62 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+
+import type { AppStackParamList } from '../../app/routes';
+import { useTheme } from '../../hooks/useTheme';
+import { WebView, type WebViewNavigation } from '../../platform/webView';
+import { startSilentPrefetch, stopLocationServices } from '../../services/location';
+import { htmlDocument, htmlNavigationDecision } from './htmlViewer';
+
+const ALL_ORIGINS = ['*'];
+
+export function HtmlViewerScreen() {
+  const route = useRoute();
+  const params = route.params as AppStackParamList['HtmlViewer'] | undefined;
+  const { colors } = useTheme();
+  const [loading, setLoading] = useState(true);
+
+  // The location service rests while a guide is read.
+  useEffect(() => {
+    stopLocationServices();
+    return () => startSilentPrefetch();
+  }, []);
+
+  const onShouldStart = useCallback((request: WebViewNavigation) => {
+    const decision = htmlNavigationDecision(request.url);
+    if (decision === 'external') Linking.openURL(request.url).catch(() => undefined);
+    return decision === 'load';
+  }, []);
+
+  const done = useCallback(() => setLoading(false), []);
+
+  return (
+    <View testID="html-viewer" style={[styles.fill, { backgroundColor: colors.background }]}>
+      {/* Server HTML gets no bridge: no message handler and no injected script. */}
+      <WebView
+        testID="html-viewer-web"
+        source={{ html: htmlDocument(params?.html) }}
+        originWhitelist={ALL_ORIGINS}
+        onShouldStartLoadWithRequest={onShouldStart}
+        setSupportMultipleWindows={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        onLoadEnd={done}
+        onError={done}
+        style={styles.transparent}
+      />
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator testID="html-viewer-loading" size="large" color={colors.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
