@@ -105,6 +105,7 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'e2e/results/*',
       'e2e/.out/*',
+      'bench/.out/*',
     ],
   },
   {

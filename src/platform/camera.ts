@@ -113,6 +113,10 @@ export async function resizeImage(
   return { uri: saved.uri, width: saved.width, height: saved.height };
 }
 
+/** Lets go of an image the app no longer shows or sends. The resized copies are files in
+ * the app's cache, which the system clears; nothing to do here. */
+export function releaseImage(_uri: string): void {}
+
 /** Opens this application's page in the system settings. */
 export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();

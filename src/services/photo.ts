@@ -120,3 +120,8 @@ export async function compressAvatar(uri: string): Promise<string> {
     return uri;
   }
 }
+
+/** Lets go of photos that are no longer shown or sent (in the browser, their object URLs). */
+export function releasePhotos(uris: readonly string[]): void {
+  for (const uri of uris) camera.releaseImage(uri);
+}

@@ -13,6 +13,8 @@ import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../test/plainIcons').plainIonicons);
+
 jest.mock('../../platform/appState', () => {
   const listeners = new Set();
   return {
@@ -476,5 +478,36 @@ describe('HomeScreen layout', () => {
     act(() => ReactNative.Dimensions.set({ window: size, screen: size }));
     await mount('INSPECTOR');
     expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+});
+
+describe('HomeScreen status bar', () => {
+  it('turns dark past 110 px in the light scheme and light again above it', async () => {
+    serve();
+    const setBarStyle = jest.spyOn(ReactNative.StatusBar, 'setBarStyle');
+    await mount('INSPECTOR');
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+    const page = screen.getByTestId('home-screen');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(page, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+    scrollTo(110);
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+    jest.setSystemTime(1_000_020);
+    scrollTo(111);
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+    const calls = setBarStyle.mock.calls.length;
+    jest.setSystemTime(1_000_040);
+    scrollTo(400);
+    expect(setBarStyle).toHaveBeenCalledTimes(calls);
+    jest.setSystemTime(1_000_060);
+    scrollTo(20);
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
   });
 });

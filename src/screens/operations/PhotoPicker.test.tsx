@@ -8,14 +8,8 @@ import { FormFrame, PhotosAndSubmit, useFormPalette } from './operationForm';
 import { MAX_PHOTOS, PhotoPicker, removePhotoAt, thumbSize } from './PhotoPicker';
 
 jest.mock('../../platform/camera');
-// The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: { name: string }) => <Text {...props}>{props.name}</Text>,
-  };
-});
+// The icon font loads asynchronously; icons drawn as their names keep renders synchronous.
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../test/plainIcons').plainIonicons);
 
 const cam = jest.mocked(camera);
 let alertSpy: jest.SpyInstance;
@@ -138,6 +132,15 @@ describe('limit and removal', () => {
     expect(given).toEqual(photos(3));
     expect(removePhotoAt(given, 5)).toEqual(given);
   });
+
+  it.each([
+    ['lets go of the removed photo', photos(3), 1, ['file:///p1.jpg']],
+    ['keeps a photo that is still in the list twice', ['a', 'b', 'a'], 0, []],
+  ])('a removal %s', (_name, initial, index, released) => {
+    render(<Host initial={initial} />);
+    fireEvent.press(screen.getByTestId(`photo-remove-${index}`));
+    expect(cam.releaseImage.mock.calls).toEqual(released.map((uri) => [uri]));
+  });
 });
 
 describe('capture', () => {
@@ -246,7 +249,7 @@ describe('capture', () => {
     ]);
   });
 
-  it('hands nothing to a form that closed during the capture', async () => {
+  it('hands nothing to a form that closed during the capture, and lets go of the photo', async () => {
     const shot = deferred<camera.CameraResult>();
     cam.launchCamera.mockReturnValueOnce(shot.promise);
     const onChange = jest.fn();
@@ -257,6 +260,7 @@ describe('capture', () => {
     view.unmount();
     await act(async () => shot.resolve({ assets: [{ uri: 'file:///c.jpg' }] }));
     expect(onChange).not.toHaveBeenCalled();
+    expect(cam.releaseImage.mock.calls).toEqual([['file:///c.jpg.small']]);
   });
 });
 

@@ -15,7 +15,7 @@ import { PhotoViewer } from '../../components/PhotoViewer';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
 import { logger } from '../../platform/logger';
-import { compressPhoto, takePhoto } from '../../services/photo';
+import { compressPhoto, releasePhotos, takePhoto } from '../../services/photo';
 import { ON_COLOUR } from '../../theme/fixed/common';
 import { PHOTO_BADGE_BG } from '../../theme/fixed/photos';
 
@@ -84,6 +84,8 @@ export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
         const compressed = await compressPhoto(uri);
         if (mounted.current && latest.current.length < MAX_PHOTOS) {
           emit([...latest.current, compressed]);
+        } else {
+          releasePhotos([compressed]);
         }
       } else {
         logger.log('[PhotoPicker] 拍照取消');
@@ -99,7 +101,12 @@ export function PhotoPicker({ photoUris, onChange, width }: PhotoPickerProps) {
     }
   }, [emit]);
 
-  const remove = (index: number) => emit(removePhotoAt(latest.current, index));
+  const remove = (index: number) => {
+    const gone = latest.current[index];
+    const next = removePhotoAt(latest.current, index);
+    emit(next);
+    if (gone !== undefined && !next.includes(gone)) releasePhotos([gone]);
+  };
 
   const open = (index: number) => {
     setViewerIndex(index);

@@ -20,6 +20,7 @@ import {
   type CachedLocation,
 } from '../../../services/location';
 import { BARCODE_SCANNED, listenAppEvent } from '../../../services/appEvents';
+import { releasePhotos } from '../../../services/photo';
 import { newUuidV4 } from '../../../platform/uuid';
 import { useAuthStore } from '../../../store/authStore';
 import { useLocaleStore } from '../../../i18n';
@@ -189,10 +190,17 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
 
   const card = useLocationCard(aliveRef);
 
+  // Closing the form lets go of its photos (the browser build's object URLs).
+  const photosRef = useRef(photos);
+  useEffect(() => {
+    photosRef.current = photos;
+  }, [photos]);
+
   useEffect(() => {
     aliveRef.current = true;
     return () => {
       aliveRef.current = false;
+      releasePhotos(photosRef.current);
       // A lock left behind would freeze the position for every later form.
       unlockLocation();
     };
@@ -249,6 +257,8 @@ export function useOperationForm({ operationType, uid, successKey }: OperationFo
           }
           if (isSubmitSettled({ reply })) submitKeyRef.current = newUuidV4();
           if (reply?.code !== 200) throw new SubmitRejected(reply?.message);
+          // Sent: the photos are on the server now. A failure keeps them for the retry.
+          releasePhotos(photos);
         } catch (error) {
           if (aliveRef.current) {
             Alert.alert(t('form.submit.failed'), submitFailureText(error));
