@@ -11,14 +11,16 @@ export const REQUEST_LOG = resolve(__dirname, '.out/requests.jsonl');
 export const E2E_DIST_DIR = resolve(__dirname, '.out/web');
 
 /**
- * Parallel workers: each has its own service (its own data set) on the port after the previous
- * one, serving its own copy of the build with that address in place of the first one.
+ * Parallel workers: each has its own service (its own data set) on a port of its own, serving its
+ * own copy of the build with that address in place of the first one.
  */
 export const E2E_WORKERS = Math.max(
   1,
   Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)),
 );
-export const workerPort = (i: number): number => E2E_PORT + i;
+// Far apart, so the workers of runs on neighbouring base ports never meet.
+const PORT_STEP = Number(process.env.E2E_PORT_STEP) || 1000;
+export const workerPort = (i: number): number => E2E_PORT + i * PORT_STEP;
 export const workerBaseUrl = (i: number): string => `http://127.0.0.1:${workerPort(i)}`;
 export const workerDistDir = (i: number): string =>
   i === 0 ? E2E_DIST_DIR : `${E2E_DIST_DIR}-${i}`;

@@ -830,6 +830,199 @@ const mapPicker: Row = {
   },
 };
 
+// ---- help centre and About ---------------------------------------------------------------
+
+async function openGuides(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile-menu-guides').click();
+}
+
+const guidesEmpty: Check = async ({ page }) => {
+  await expect(page.getByTestId('guide-list-empty')).toHaveText('暂无使用说明', {
+    timeout: 20000,
+  });
+  await noAlert(page);
+};
+
+const guidesShown: Check = async ({ page }) => {
+  await expect(page.getByTestId('guide-section-html')).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('guide-section-videos')).toBeVisible();
+  await noAlert(page);
+};
+
+const guideList: Row = {
+  screen: 'help list',
+  account: 'sealer',
+  path: '/api/guides/list',
+  open: openGuides,
+  expect: { '10 s latency': guidesShown, 'wrong types': guidesShown, otherwise: guidesEmpty },
+};
+
+const videoTitle = (page: Page) => page.getByTestId('video-title-bar');
+
+/** The error overlay; its retry plays the video once the service answers again. */
+const videoFailed: Check = async ({ page }) => {
+  await expect(page.getByTestId('video-error')).toBeVisible({ timeout: 30000 });
+  await noAlert(page);
+  await page.getByTestId('video-retry').click();
+  await expect(videoTitle(page)).toHaveText('施封操作视频', { timeout: 20000 });
+  await expect(page.getByTestId('video-error')).toHaveCount(0);
+};
+
+const videoPlays: Check = async ({ page }) => {
+  await expect(videoTitle(page)).toHaveText('施封操作视频', { timeout: 30000 });
+  await expect(page.getByTestId('video-error')).toHaveCount(0);
+};
+
+const video: Row = {
+  screen: 'video player',
+  account: 'sealer',
+  path: '/files/tutorial.mp4',
+  open: async (page) => {
+    await openGuides(page);
+    await expect(page.getByTestId('guide-video-2')).toBeVisible();
+  },
+  act: async (page) => page.getByTestId('guide-video-2').click(),
+  // The video is a plain file of the site: a 401 is a video that cannot load, not a sign-out.
+  expect: {
+    '10 s latency': videoPlays,
+    // The video is no JSON reply: the service sends it as it is.
+    'wrong types': videoPlays,
+    'data as text': videoPlays,
+    '401': videoFailed,
+    '401 kicked': videoFailed,
+    otherwise: videoFailed,
+  },
+};
+
+async function openAbout(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile-menu-about').click();
+}
+
+const aboutShown: Check = async (cell) => {
+  await silent((page) => page.getByTestId('about-footer'))(cell);
+  await expect(cell.page.getByTestId('about-version')).toHaveText(/\S/);
+};
+
+const about: Row = {
+  screen: 'About',
+  account: 'sealer',
+  path: '/api/company-info/public',
+  open: openAbout,
+  expect: { otherwise: aboutShown },
+};
+
+const catalogueFailed: Check = async ({ page }) => {
+  await expect(page.getByTestId('catalog-error')).toBeVisible({ timeout: 30000 });
+  await noAlert(page);
+};
+
+const catalogueShown: Check = async ({ page }) => {
+  await expect(page.getByTestId('catalog-counter')).toHaveText('1 / 1', { timeout: 30000 });
+};
+
+const catalogue: Row = {
+  screen: 'catalogue',
+  account: 'sealer',
+  path: '/files/catalog.pdf',
+  open: async (page) => {
+    await openAbout(page);
+    await expect(page.getByTestId('about-catalog')).toBeVisible();
+  },
+  act: async (page) => page.getByTestId('about-catalog').click(),
+  // The document is a plain file of the site.
+  expect: {
+    '10 s latency': catalogueShown,
+    // The document is no JSON reply: the service sends it as it is.
+    'wrong types': catalogueShown,
+    'data as text': catalogueShown,
+    '401': catalogueFailed,
+    '401 kicked': catalogueFailed,
+    otherwise: catalogueFailed,
+  },
+};
+
+const INSPECT_REMARK = '故障测试巡检';
+
+async function fillInspectForm(page: Page): Promise<void> {
+  await page.getByTestId('home-action-INSPECT').click();
+  await presentChip(page, SEALED_CHIP);
+  await expect(page.getByTestId('alert').getByText('铅封已施封')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('alert').getByText('确认', { exact: true }).click();
+  await expect(page.getByText('巡检录入').first()).toBeVisible();
+  await page.getByTestId('form-remark').fill(INSPECT_REMARK);
+}
+
+const submitInspect = (page: Page) => page.getByText('提交巡检记录', { exact: true }).click();
+
+const inspectFailed =
+  (message: string | RegExp): Check =>
+  async ({ page }) => {
+    const alert = page.getByTestId('alert');
+    await expect(alert.getByText('提交失败').first()).toBeVisible({ timeout: 20000 });
+    await expect(alert).toContainText(message);
+    await page.getByTestId('alert-button-0').click();
+    await expect(page.getByTestId('form-remark')).toHaveValue(INSPECT_REMARK);
+    const before = await operationsOf(page, SEALED_CHIP, 'INSPECT');
+    await submitInspect(page);
+    await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
+    await page.getByTestId('alert-button-0').click();
+    expect(await operationsOf(page, SEALED_CHIP, 'INSPECT')).toBe(before === 0 ? 1 : before);
+  };
+
+const inspected: Check = async ({ page }) => {
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
+  await page.getByTestId('alert-button-0').click();
+};
+
+const inspectSubmit: Row = {
+  screen: 'inspection form: submission',
+  account: 'inspector',
+  path: '/api/operations',
+  open: fillInspectForm,
+  act: submitInspect,
+  expect: {
+    'HTTP 500 with an envelope': inspectFailed(INJECTED_MESSAGE),
+    'HTTP 500 with an HTML page': inspectFailed(/\S/),
+    'connection dropped after the body': inspectFailed(/\S/),
+    '10 s latency': inspected,
+    'malformed JSON': inspectFailed(/\S/),
+    'wrong types': inspected,
+    'data as text': inspected,
+  },
+};
+
+async function chooseAvatar(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('edit-profile-avatar').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO_PNG });
+}
+
+const avatarFailed: Check = async (cell) => {
+  await alerted('上传失败')(cell);
+  await expect(cell.page.getByTestId('edit-profile-name')).toHaveValue(NEW_NAME);
+};
+
+const avatarUpdated: Check = async (cell) => {
+  await alerted('头像已更新')(cell);
+};
+
+const avatarUpload: Row = {
+  screen: 'edit profile: avatar upload',
+  account: 'sealer',
+  path: '/api/users/avatar',
+  open: openEditProfile,
+  act: chooseAvatar,
+  expect: {
+    '10 s latency': avatarUpdated,
+    'wrong types': avatarUpdated,
+    // A text as data is taken as the stored address, as the upload's reply may be.
+    'data as text': avatarUpdated,
+    otherwise: avatarFailed,
+  },
+};
+
 const ROWS: Row[] = [
   login,
   chipStatus,
@@ -849,15 +1042,21 @@ const ROWS: Row[] = [
   updateCheck,
   changePassword,
   editProfile,
+  avatarUpload,
   accountsList,
   companiesList,
   companyCreate,
   chipsList,
   chipImport,
   unsealSubmit,
+  inspectSubmit,
   photoUpload,
   diagnostics,
   mapPicker,
+  guideList,
+  video,
+  about,
+  catalogue,
   heartbeat,
   polling,
 ];

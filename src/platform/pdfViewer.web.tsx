@@ -33,6 +33,8 @@ export function PdfViewer({
       .then(async (response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         const pages = countPages(await response.arrayBuffer());
+        // A reply that holds no page is no document (an error page served with 200, say).
+        if (pages === 0) throw new Error('Invalid PDF');
         if (!open) return;
         setReady(true);
         handlers.current.onLoadComplete?.(pages);

@@ -85,12 +85,17 @@ export function CatalogViewerScreen() {
           setMessage(catalogErrorText(error, locale));
           setPhase('error');
         }}
-        renderLoading={() => (
-          <View testID="catalog-loading" style={[styles.loadingLayer, styles.center]}>
-            <ActivityIndicator size="large" color={CATALOG_WHITE} />
-            <Text style={styles.loadingText}>{L('加载画册中...', 'Loading catalog...')}</Text>
-          </View>
-        )}
+        // The loading layer ends with a failure too: the error text replaces it.
+        renderLoading={() =>
+          phase === 'error' ? (
+            <View />
+          ) : (
+            <View testID="catalog-loading" style={[styles.loadingLayer, styles.center]}>
+              <ActivityIndicator size="large" color={CATALOG_WHITE} />
+              <Text style={styles.loadingText}>{L('加载画册中...', 'Loading catalog...')}</Text>
+            </View>
+          )
+        }
       />
       <View style={styles.watermark} pointerEvents="none">
         {POSITIONS.map((pos, i) => (

@@ -300,6 +300,8 @@ describe('CatalogViewerScreen', () => {
     const pdf = screen.getByTestId('pdf');
     act(() => pdf.props.onError(new Error('Network is down')));
     expect(screen.getByTestId('catalog-error')).toHaveTextContent(/Load failed$/);
+    // No loading layer spins on under the error.
+    expect(screen.getByTestId('pdf').props.renderActivityIndicator().props.testID).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('PDF load error:', 'Network is down');
     const { onLoadComplete } = pdf.props;
     view.unmount();
