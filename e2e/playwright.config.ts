@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
 import {
-  E2E_BASE_URL,
   E2E_WORKERS,
   findChromium,
   workerBaseUrl,
@@ -26,7 +25,8 @@ export default defineConfig({
   outputDir: '.out/artifacts',
   reporter: [['list'], ['json', { outputFile }]],
   use: {
-    baseURL: E2E_BASE_URL,
+    // No address here: the fixtures give each worker its own service, and a test that bypasses
+    // them fails at once instead of using another worker's service.
     viewport: { width: 412, height: 860 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
