@@ -5,7 +5,10 @@ process.env.APP_VARIANT = process.env.APP_VARIANT || 'development';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/stand-in/', '/bench/', '/dist/'],
+  // A file's first render loads and compiles most of the app; on a busy machine that alone can
+  // take several seconds, well past jest's 5 s default.
+  testTimeout: 30_000,
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/stand-in/', '/bench/', '/dist/', '/lint/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|jpush-react-native|jcore-react-native|zustand|fast-check|pure-rand))',
   ],

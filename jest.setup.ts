@@ -174,33 +174,10 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: Pdf };
 });
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fs: { dirs: { CacheDir: '/cache' }, exists: jest.fn(async () => false), unlink: jest.fn() },
-    config: jest.fn(() => ({ fetch: jest.fn() })),
-  },
-}));
-
 // Random UUIDs from Node's generator, as the device's secure source would give them.
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(() => require('crypto').randomUUID()),
 }));
-
-jest.mock('expo-video', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    VideoView: (props: Record<string, unknown>) =>
-      React.createElement(View, { ...props, testID: props.testID ?? 'video' }),
-    useVideoPlayer: jest.fn(() => ({
-      play: jest.fn(),
-      pause: jest.fn(),
-      addListener: jest.fn(() => ({ remove: jest.fn() })),
-      release: jest.fn(),
-    })),
-  };
-});
 
 // expo-notifications warns about Expo Go at import and expects these native modules.
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({

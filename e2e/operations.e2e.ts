@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, type TestInfo } from './fixtures';
 
 import { PASSWORD, resetService, shot, signIn } from './helpers';
 
@@ -56,15 +56,27 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-async function stored(page: Page, uid: string): Promise<Record<string, unknown>[]> {
+/** The service's reply data for a read as the super administrator. */
+async function asAdmin<T>(page: Page, path: string): Promise<T> {
   const login = await page.request.post('/api/auth/login', {
     data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
   });
   const token = (await login.json()).data.token as string;
-  const trace = await page.request.get(`/api/operations/trace/${encodeURIComponent(uid)}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await trace.json()).data as Record<string, unknown>[];
+  const reply = await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+  return (await reply.json()).data as T;
+}
+
+/** The operations recorded on a chip, oldest first. */
+function stored(page: Page, uid: string): Promise<Record<string, unknown>[]> {
+  return asAdmin(page, `/api/operations/trace/${encodeURIComponent(uid)}`);
+}
+
+/** Submits the open form with its button and closes the success alert. */
+async function submitAndConfirm(page: Page, info: TestInfo, button: string, shotName: string) {
+  await page.getByText(button, { exact: true }).click();
+  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
+  await shot(page, info, shotName);
+  await page.getByTestId('alert-button-0').click();
 }
 
 test('a seal is recorded from Home with a chip scan and a photo, and shows among the recent ones', async ({
@@ -101,10 +113,7 @@ test('a seal is recorded from Home with a chip scan and a photo, and shows among
   await expect(page.getByText(/GPS · 自动定位/)).toBeVisible({ timeout: 20000 });
   await shot(page, info, '2-filled');
 
-  await page.getByText('提交施封记录', { exact: true }).click();
-  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
-  await shot(page, info, '3-success');
-  await page.getByTestId('alert-button-0').click();
+  await submitAndConfirm(page, info, '提交施封记录', '3-success');
   await expect(page.getByText('施封录入')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   // Back on Home nothing reloads: the new seal is not listed yet.
@@ -145,10 +154,7 @@ test('an unsealing asks for confirmation first', async ({ page }, info) => {
   await shot(page, info, '1-confirm');
   await page.getByTestId('alert').getByText('确认', { exact: true }).click();
   await expect(page.getByText('拆封录入').first()).toBeVisible();
-  await page.getByText('提交拆封记录', { exact: true }).click();
-  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
-  await shot(page, info, '2-success');
-  await page.getByTestId('alert-button-0').click();
+  await submitAndConfirm(page, info, '提交拆封记录', '2-success');
   const ops = await stored(page, CHIP.sealed);
   expect(ops[ops.length - 1]).toMatchObject({ operationType: 'UNSEAL', uid: CHIP.sealed });
 });
@@ -176,19 +182,12 @@ test('an exception is reported by hand without a chip', async ({ page }, info) =
   await page.getByTestId('form-sealNumber').fill('QF-2026-0999');
   await page.getByTestId('form-description').fill('封条断开');
   await shot(page, info, '1-filled');
-  await page.getByText('提交异常上报', { exact: true }).click();
-  await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20000 });
-  await shot(page, info, '2-success');
-  await page.getByTestId('alert-button-0').click();
+  await submitAndConfirm(page, info, '提交异常上报', '2-success');
 
-  const login = await page.request.post('/api/auth/login', {
-    data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
-  });
-  const token = (await login.json()).data.token as string;
-  const list = await page.request.get('/api/operations/lifecycle-no-uid?page=1&size=15', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const records = (await list.json()).data.records as Record<string, unknown>[];
+  const { records } = await asAdmin<{ records: Record<string, unknown>[] }>(
+    page,
+    '/api/operations/lifecycle-no-uid?page=1&size=15',
+  );
   expect(
     records.some((r) => r.sealNumber === 'QF-2026-0999' && r.exceptionType === '铅封破损'),
   ).toBe(true);

@@ -60,7 +60,7 @@ test('records: filter by type and date, search, open a record with its map point
   await expect(page.getByTestId('records-calendar')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('records-date-apply').click();
   await expect(page.getByTestId('records-date-panel')).toBeHidden();
-  await expect(page.getByText('FL20260004')).toBeHidden();
+  await expect(page.getByTestId('records-screen').getByText('FL20260004')).toBeHidden();
   await expect(page.getByTestId(`record-card-${target.id}`)).toBeVisible();
 
   await page.getByTestId('records-search').fill('FL20260003');

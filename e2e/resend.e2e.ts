@@ -11,21 +11,11 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-// No screen links to the forms yet: they are opened through the test navigation hook.
-async function open(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        ([n, p]) =>
-          (
-            window as unknown as {
-              __ferrolokTest?: { navigate?: (a: unknown, b: unknown) => boolean };
-            }
-          ).__ferrolokTest?.navigate?.(n, p) ?? false,
-        [name, params] as const,
-      ),
-    )
-    .toBe(true);
+/** Opens the exception form from Home, for a seal number typed by hand. */
+async function reportByHand(page: Page): Promise<void> {
+  await page.getByTestId('home-action-EXCEPTION').click();
+  await page.getByTestId('alert').getByText('手动输入铅封号', { exact: true }).click();
+  await expect(page.getByText('提交异常上报', { exact: true })).toBeVisible();
 }
 
 async function manualExceptions(page: Page, sealNumber: string): Promise<unknown[]> {
@@ -46,8 +36,7 @@ test('a report whose reply was lost after it was stored, sent again, is recorded
   page,
 }, info) => {
   await signIn(page, 'inspector');
-  await open(page, 'ExceptionForm', {});
-  await expect(page.getByText('异常上报').first()).toBeVisible();
+  await reportByHand(page);
   await page.getByText('铅封破损', { exact: true }).click();
   await page.getByTestId('form-sealNumber').fill('QF-RESEND-01');
 
@@ -88,8 +77,7 @@ test('a report whose reply was lost after it was stored, sent again, is recorded
 test("the browser's back button leaves a form for the screen below", async ({ page }) => {
   await signIn(page, 'inspector');
   await expect(page.getByText('首页', { exact: true }).first()).toBeVisible();
-  await open(page, 'ExceptionForm', {});
-  await expect(page.getByText('提交异常上报', { exact: true })).toBeVisible();
+  await reportByHand(page);
   // Route params stay out of the address bar.
   expect(new URL(page.url()).search).toBe('');
 

@@ -3,9 +3,12 @@ import { resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { E2E_DIST_DIR } from './env';
 import { fillLogin, PASSWORD, resetService } from './helpers';
 
-const dist = resolve(__dirname, '..', 'dist');
+// The build these tests run against (e2e/run.ts makes it), not a demo's dist/ that a clean
+// checkout does not have.
+const dist = E2E_DIST_DIR;
 
 /** Source files of the scripts that index.html loads, read from their source maps. */
 function initialSources(): { files: string[]; sources: string[] } {

@@ -16,7 +16,7 @@ read -r unit_passed unit_failed < <(node -e '
 svc_passed=0
 svc_failed=0
 if compgen -G "stand-in/test/*.test.ts" > /dev/null; then
-  npx tsx --test --test-reporter=tap stand-in/test/*.test.ts e2e/*.test.ts > "$out/stand-in.tap" 2>&1 || status=1
+  npx tsx --test --test-reporter=tap stand-in/test/*.test.ts e2e/*.test.ts lint/*.test.ts > "$out/stand-in.tap" 2>&1 || status=1
   svc_passed=$(sed -n 's/^# pass \([0-9][0-9]*\)$/\1/p' "$out/stand-in.tap" | tail -n 1)
   svc_failed=$(sed -n 's/^# fail \([0-9][0-9]*\)$/\1/p' "$out/stand-in.tap" | tail -n 1)
   svc_cancelled=$(sed -n 's/^# cancelled \([0-9][0-9]*\)$/\1/p' "$out/stand-in.tap" | tail -n 1)

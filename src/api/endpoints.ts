@@ -67,7 +67,7 @@ export type LifecycleQuery = {
   companyId?: number | string;
 };
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export const operationApi = {
   /** The key names one filling of a form, so a resend after a lost reply records once. */

@@ -1,29 +1,5 @@
 import { translate, type Locale, type TextKey } from '../i18n';
-import type { AgreementParams, AppStackParamList } from './routes';
-
-/** Stack routes whose title is one text key. */
-export const APP_ROUTE_TITLE_KEYS: Partial<Record<keyof AppStackParamList, TextKey>> = {
-  NfcScan: 'nfc.title',
-  BarcodeScan: 'barcode.title',
-  SealForm: 'seal.title',
-  UnsealForm: 'unseal.title',
-  InspectForm: 'inspect.title',
-  ExceptionForm: 'exception.title',
-  ChipsList: 'chips.title',
-  NfcChipImport: 'chip.scan.title',
-  MapPicker: 'map.title',
-  QrVerify: 'qr.verify.title',
-  RecordDetail: 'record.detail.title',
-  TraceDetail: 'trace.detail.title',
-  EditProfile: 'editProfile.title',
-  Accounts: 'accounts.title',
-  ChangePassword: 'changePwd.title',
-  LocationDiag: 'profile.locationDiag',
-  GuideList: 'guides.title',
-  VideoPlayer: 'guides.videoPlayer',
-  About: 'profile.about',
-  CompanyManage: 'profile.companyManage',
-};
+import type { AgreementParams } from './routes';
 
 export const TAB_LABEL_KEYS: Record<string, TextKey> = {
   Home: 'tab.home',
@@ -51,20 +27,4 @@ export function catalogTitle(locale: Locale): string {
 
 export function htmlViewerTitle(params: { title?: string } | undefined, locale: Locale): string {
   return params?.title || translate(locale, 'guides.title');
-}
-
-/** The title a signed-in stack route shows in the current locale ("" for none). */
-export function appRouteTitle(name: string, params: unknown, locale: Locale): string {
-  switch (name) {
-    case 'HtmlViewer':
-      return htmlViewerTitle(params as { title?: string } | undefined, locale);
-    case 'CatalogViewer':
-      return catalogTitle(locale);
-    case 'Agreement':
-      return appAgreementTitle(params as AgreementParams, locale);
-    default: {
-      const key = APP_ROUTE_TITLE_KEYS[name as keyof AppStackParamList];
-      return key ? translate(locale, key) : '';
-    }
-  }
 }

@@ -4,14 +4,8 @@ import { Modal } from 'react-native';
 
 import { PhotoViewer, type PhotoViewerVariant, viewerButtons } from './PhotoViewer';
 
-// The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: { name: string }) => <Text {...props}>{props.name}</Text>,
-  };
-});
+// The icon font loads asynchronously; icons drawn as their names keep renders synchronous.
+jest.mock('@expo/vector-icons/Ionicons', () => require('../test/plainIcons').plainIonicons);
 
 // The host keeps the index and the open flag, as the picker and the details do.
 function Host({

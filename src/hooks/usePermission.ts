@@ -1,13 +1,7 @@
 import { permissionFor, type Permission } from '../store/roles';
 import { useAuthStore } from '../store/authStore';
 
-export {
-  isAdminRole,
-  isSuperAdminRole,
-  permissionFor,
-  ROLE_OPERATIONS,
-  type Permission,
-} from '../store/roles';
+export { permissionFor, type Permission } from '../store/roles';
 
 /** What the signed-in user's role allows; redraws only when the user changes. */
 export function usePermission(): Permission {

@@ -1,6 +1,6 @@
 import { useLocaleStore } from './localeStore';
 
-export { translate, type Locale, type TextParams } from './translate';
+export { translate, type Locale } from './translate';
 export type { TextKey } from './zh_CN';
 export { getSavedLocale, useLocaleStore } from './localeStore';
 

@@ -82,8 +82,43 @@ export async function launchCamera(_options: CameraOptions): Promise<CameraResul
   return pick(true);
 }
 
-export async function launchImageLibrary(_options: CameraOptions): Promise<CameraResult> {
-  return pick(false);
+export async function launchImageLibrary(options: CameraOptions): Promise<CameraResult> {
+  const result = await pick(false);
+  const asset = result.assets?.[0];
+  if (!options.crop || !asset?.uri) return result;
+  // No system editor in a browser: the centre is cut out at the wanted aspect instead.
+  try {
+    const cropped = await cropCentre(asset.uri, options.crop.aspect);
+    if (picked.delete(asset.uri)) URL.revokeObjectURL(asset.uri);
+    return { assets: [{ ...asset, ...cropped }] };
+  } catch {
+    return result;
+  }
+}
+
+async function cropCentre(
+  uri: string,
+  [aw, ah]: [number, number],
+): Promise<{ uri: string; width: number; height: number; type: string }> {
+  const img = await loadImage(uri);
+  const { naturalWidth: w, naturalHeight: h } = img;
+  if (!w || !h || !(aw > 0) || !(ah > 0)) throw new Error('image has no size');
+  const scale = Math.min(w / aw, h / ah);
+  const cw = Math.max(1, Math.round(aw * scale));
+  const ch = Math.max(1, Math.round(ah * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = cw;
+  canvas.height = ch;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('canvas unavailable');
+  ctx.drawImage(img, (w - cw) / 2, (h - ch) / 2, cw, ch, 0, 0, cw, ch);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.9),
+  );
+  if (!blob) throw new Error('JPEG encoding failed');
+  const out = URL.createObjectURL(blob);
+  picked.add(out);
+  return { uri: out, width: cw, height: ch, type: 'image/jpeg' };
 }
 
 async function loadImage(uri: string): Promise<HTMLImageElement> {

@@ -56,7 +56,3 @@ export function unregisterTagEvent(): Promise<void> {
 export function cancelTechnologyRequest(): Promise<void> {
   return manager().cancelTechnologyRequest();
 }
-
-export function openNfcSettings(): Promise<boolean> {
-  return manager().goToNfcSetting();
-}

@@ -38,10 +38,6 @@ export async function cancelTechnologyRequest(): Promise<void> {
   // No technology requests are simulated.
 }
 
-export async function openNfcSettings(): Promise<boolean> {
-  return false;
-}
-
 /** Whether a presented tag would be delivered now. */
 export function isListening(): boolean {
   return started && registered && listener !== null;

@@ -1,15 +1,7 @@
 import * as nfc from '../platform/nfc';
 import { parseTagUid, startReader, stopScanning, unregisterTagEvents } from './nfcReader';
 
-jest.mock('../platform/nfc', () => ({
-  isSupported: jest.fn(async () => true),
-  isEnabled: jest.fn(async () => true),
-  start: jest.fn(async () => undefined),
-  setTagListener: jest.fn(),
-  registerTagEvent: jest.fn(async () => undefined),
-  unregisterTagEvent: jest.fn(async () => undefined),
-  cancelTechnologyRequest: jest.fn(async () => undefined),
-}));
+jest.mock('../platform/nfc');
 
 const mocked = nfc as jest.Mocked<typeof nfc>;
 

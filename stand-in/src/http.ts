@@ -157,19 +157,3 @@ export function textOf(b: Record<string, unknown>, name: string): string | undef
   const v = b[name];
   return typeof v === 'string' ? v : undefined;
 }
-
-/**
- * A text field of a body without a schema: undefined and null give undefined; anything but a
- * text is refused.
- */
-export function field(
-  b: Record<string, unknown>,
-  name: string,
-  maxLength = 200,
-): string | undefined {
-  const v = b[name];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new HttpError(400, `字段 ${name} 必须是文本`);
-  if (v.length > maxLength) throw new HttpError(400, `字段 ${name} 过长`);
-  return v;
-}

@@ -16,11 +16,6 @@ export function oneOf(values: readonly (string | number | null)[], refusal: stri
   return { enum: [...values], refusal };
 }
 
-/** A JSON number (never a numeric text); null counts as absent. */
-export function numberField(refusal: string): Schema {
-  return { type: ['number', 'null'], refusal };
-}
-
 /** An object body with these properties; others are allowed and ignored. */
 export function bodyOf(properties: Record<string, Schema>, required: string[] = []): Schema {
   return { type: 'object', properties, required };

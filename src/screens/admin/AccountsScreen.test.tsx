@@ -115,6 +115,21 @@ describe('AccountsScreen lists', () => {
     expect(lists(sent)[1]).toEqual({ page: '1', size: '20', companyId: '2' });
   });
 
+  it('loads the roles again, and the companies, when the user becomes the super administrator', async () => {
+    signIn('COMPANY_ADMIN', 1);
+    const sent = serve();
+    await open();
+    const count = (part: string) => sent.filter((r) => r.url.includes(part)).length;
+    expect([count('/roles/available'), count('/companies/list')]).toEqual([1, 0]);
+    act(() => signIn('SUPER_ADMIN', 1));
+    await flush();
+    expect([count('/roles/available'), count('/companies/list')]).toEqual([2, 1]);
+    // The list now asks for no company: the Home filter holds none.
+    expect(lists(sent).at(-1)).toEqual({ page: '1', size: '20' });
+    fireEvent.press(screen.getByTestId('accounts-add'));
+    expect(screen.getByTestId('account-company-2')).toBeTruthy();
+  });
+
   it('replaces the list by the spinner on every reset load until its reply is handled', async () => {
     signIn('SUPER_ADMIN');
     let release: (r: StubReply) => void = () => undefined;

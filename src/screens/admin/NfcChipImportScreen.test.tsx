@@ -9,15 +9,7 @@ import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { addToHistory, paramUid } from './chipImport';
 import { NfcChipImportScreen } from './NfcChipImportScreen';
 
-jest.mock('../../platform/nfc', () => ({
-  isSupported: jest.fn(async () => true),
-  isEnabled: jest.fn(async () => true),
-  start: jest.fn(async () => undefined),
-  setTagListener: jest.fn(),
-  registerTagEvent: jest.fn(async () => undefined),
-  unregisterTagEvent: jest.fn(async () => undefined),
-  cancelTechnologyRequest: jest.fn(async () => undefined),
-}));
+jest.mock('../../platform/nfc');
 
 const mocked = nfc as jest.Mocked<typeof nfc>;
 

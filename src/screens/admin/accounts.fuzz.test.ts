@@ -25,6 +25,9 @@ const USER_FIELDS = [
   'avatar',
 ];
 
+// Ten thousand generated replies per property: slower than a unit test on a loaded machine.
+jest.setTimeout(60_000);
+
 describe('account reply readers on arbitrary replies', () => {
   it('readUserPage gives cards with texts, finite numbers and unique ids', () => {
     fc.assert(

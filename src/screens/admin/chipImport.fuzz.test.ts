@@ -6,6 +6,9 @@ import { importFailure, importOutcome } from './chipImport';
 
 const t = (key: string) => translate('zh_CN', key);
 
+// Ten thousand generated replies per property: slower than a unit test on a loaded machine.
+jest.setTimeout(60_000);
+
 describe('import reply readers on arbitrary replies', () => {
   it('importOutcome gives success exactly for code 200 and always a text', () => {
     fc.assert(

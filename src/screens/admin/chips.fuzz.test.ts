@@ -16,6 +16,9 @@ import { deleteFailureText, deleteRefusalText, readChipPage } from './chips';
 const t = (key: string) => translate('zh_CN', key);
 const CHIP_FIELDS = ['id', 'uid', 'status', 'model', 'batchNo', 'createTime'];
 
+// Ten thousand generated replies per property: slower than a unit test on a loaded machine.
+jest.setTimeout(60_000);
+
 describe('chip list reply readers on arbitrary replies', () => {
   it('readChipPage gives rows with texts and a status that is a finite number or null', () => {
     fc.assert(

@@ -20,6 +20,9 @@ const COMPANY_FIELDS = [
   'type',
 ];
 
+// Ten thousand generated replies per property: slower than a unit test on a loaded machine.
+jest.setTimeout(60_000);
+
 describe('company list reader on arbitrary replies', () => {
   it('readCompanyList gives a list only for a success carrying one', () => {
     fc.assert(

@@ -1,5 +1,3 @@
-import { errorMessage } from '../../api/client';
-
 // Small defensive readers shared by the administration screens' reply handling.
 
 export type Row = Record<string, unknown>;
@@ -20,11 +18,6 @@ export function idOf(value: unknown): number | string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value !== '') return value;
   return null;
-}
-
-/** A count: a non-negative whole number, else 0. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 0;
 }
 
 /** The envelope's `data` when the reply is a success (`code` 200), else undefined. */
@@ -53,8 +46,6 @@ export function failureDescription(error: unknown): string | undefined {
   if (error instanceof Error && error.message) return error.message;
   return undefined;
 }
-
-export { errorMessage };
 
 /** Keeps rows that carry an id, dropping later duplicates so list keys stay unique. */
 export function uniqueById<T extends { id: number | string }>(rows: T[]): T[] {

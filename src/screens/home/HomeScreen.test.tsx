@@ -13,6 +13,8 @@ import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../test/plainIcons').plainIonicons);
+
 jest.mock('../../platform/appState', () => {
   const listeners = new Set();
   return {

@@ -14,6 +14,8 @@ import {
   type Banner,
 } from './banners';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../test/plainIcons').plainIonicons);
+
 const SITE = 'https://seal.example.com';
 
 describe('banner rules', () => {

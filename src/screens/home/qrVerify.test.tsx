@@ -7,6 +7,8 @@ import { renderWithProviders } from '../../test/render';
 import { QrVerifyScreen } from './QrVerifyScreen';
 import { QR_FAILED_TEXT, QR_NETWORK_TEXT, qrVerifyUrl, readQrReply, verifyCode } from './qrVerify';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../test/plainIcons').plainIonicons);
+
 jest.mock('../../services/barcode', () => ({ scanBarcode: jest.fn() }));
 const scan = scanBarcode as jest.MockedFunction<typeof scanBarcode>;
 

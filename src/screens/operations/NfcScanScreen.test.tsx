@@ -1,30 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as nfc from '../../platform/nfc';
 import type { TagListener } from '../../platform/nfc';
 import { useAuthStore } from '../../store/authStore';
 import { useLocaleStore } from '../../i18n';
 import { stubApi, type StubReply } from '../../test/apiStub';
+import { renderWithProviders } from '../../test/render';
 import { NfcScanScreen } from './NfcScanScreen';
 
-jest.mock('../../platform/nfc', () => ({
-  isSupported: jest.fn(async () => true),
-  isEnabled: jest.fn(async () => true),
-  start: jest.fn(async () => undefined),
-  setTagListener: jest.fn(),
-  registerTagEvent: jest.fn(async () => undefined),
-  unregisterTagEvent: jest.fn(async () => undefined),
-  cancelTechnologyRequest: jest.fn(async () => undefined),
-}));
+jest.mock('../../platform/nfc');
 
 const mocked = nfc as jest.Mocked<typeof nfc>;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function setup(targetScreen?: string, roleCode = 'INSPECTOR') {
   useAuthStore.setState({ user: { token: 't', roleCode } as never });
@@ -34,10 +22,9 @@ function setup(targetScreen?: string, roleCode = 'INSPECTOR') {
     name: 'NfcScan',
     params: targetScreen ? { targetScreen } : undefined,
   };
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NfcScanScreen navigation={navigation as never} route={route as never} />
-    </SafeAreaProvider>,
+  const view = renderWithProviders(
+    <NfcScanScreen navigation={navigation as never} route={route as never} />,
+    { navigation: false },
   );
   return { navigation, view };
 }

@@ -8,14 +8,8 @@ import { FormFrame, PhotosAndSubmit, useFormPalette } from './operationForm';
 import { MAX_PHOTOS, PhotoPicker, removePhotoAt, thumbSize } from './PhotoPicker';
 
 jest.mock('../../platform/camera');
-// The icon font loads asynchronously; a plain stand-in keeps renders synchronous.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: { name: string }) => <Text {...props}>{props.name}</Text>,
-  };
-});
+// The icon font loads asynchronously; icons drawn as their names keep renders synchronous.
+jest.mock('@expo/vector-icons/Ionicons', () => require('../../test/plainIcons').plainIonicons);
 
 const cam = jest.mocked(camera);
 let alertSpy: jest.SpyInstance;

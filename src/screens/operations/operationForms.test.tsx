@@ -601,57 +601,74 @@ describe('location card', () => {
 });
 
 describe('unseal, inspection and exception forms', () => {
-  it('unseal submits with no entry of its own', async () => {
+  const shared = {
+    realName: '张三',
+    phone: '13800000000',
+    latitude: 30.5,
+    longitude: 114.3,
+    location: '武汉市洪山区珞喻路',
+    photoCompressedUrl: null,
+    photoOriginalUrl: null,
+  };
+  it.each<{
+    name: string;
+    locale: 'zh_CN' | 'en_US';
+    route: string;
+    Screen: React.ComponentType<never>;
+    fill: () => void;
+    submit: string;
+    body: Record<string, unknown>;
+    success: string;
+  }>([
+    {
+      name: 'unseal submits with no entry of its own',
+      locale: 'zh_CN',
+      route: 'UnsealForm',
+      Screen: UnsealFormScreen,
+      fill: () => undefined,
+      submit: '提交拆封记录',
+      body: { operationType: 'UNSEAL', uid: 'U7', ...shared },
+      success: '提交拆封记录',
+    },
+    {
+      name: 'inspection omits a note of blanks; the alert uses its own key',
+      locale: 'en_US',
+      route: 'InspectForm',
+      Screen: InspectFormScreen,
+      fill: () => fireEvent.changeText(screen.getByTestId('form-remark'), '   '),
+      submit: 'Submit Inspection Record',
+      body: { operationType: 'INSPECT', uid: 'U7', ...shared },
+      success: 'Submit Inspect Record',
+    },
+    {
+      name: 'exception with a UID and only a tag sends an empty seal number and the label shown',
+      locale: 'en_US',
+      route: 'ExceptionForm',
+      Screen: ExceptionFormScreen,
+      fill: () => {
+        expect(screen.getByText('U7')).toBeTruthy();
+        fireEvent.press(screen.getByText('Damaged'));
+        expect(screen.getByTestId('form-exceptionType').props.value).toBe('Damaged');
+      },
+      submit: 'Submit Exception Report',
+      body: {
+        operationType: 'EXCEPTION',
+        uid: 'U7',
+        sealNumber: '',
+        exceptionType: 'Damaged',
+        ...shared,
+      },
+      success: 'Submit Exception Report',
+    },
+  ])('$name', async ({ locale, route, Screen, fill, submit, body, success }) => {
+    useLocaleStore.getState().setLocale(locale);
     const sent = serve();
-    await openForm('UnsealForm', UnsealFormScreen, { uid: 'U7' });
-    await pressAndSettle(screen.getByText('提交拆封记录'));
-    expect(submits(sent)[0].body).toEqual({
-      operationType: 'UNSEAL',
-      uid: 'U7',
-      realName: '张三',
-      phone: '13800000000',
-      latitude: 30.5,
-      longitude: 114.3,
-      location: '武汉市洪山区珞喻路',
-      photoCompressedUrl: null,
-      photoOriginalUrl: null,
-    });
-    expect(alerts().at(-1)!.slice(0, 2)).toEqual(['提交成功', '提交拆封记录']);
-  });
-
-  it('inspection: a note of blanks is omitted; the alert uses its own key', async () => {
-    useLocaleStore.getState().setLocale('en_US');
-    const sent = serve();
-    await openForm('InspectForm', InspectFormScreen, { uid: 'U7' });
-    fireEvent.changeText(screen.getByTestId('form-remark'), '   ');
-    await pressAndSettle(screen.getByText('Submit Inspection Record'));
-    const body = submits(sent)[0].body as Record<string, unknown>;
-    expect(body.operationType).toBe('INSPECT');
-    expect(body).not.toHaveProperty('description');
-    expect(alerts().at(-1)![1]).toBe('Submit Inspect Record');
-  });
-
-  it('exception with a UID and only a tag sends an empty seal number and the label shown', async () => {
-    useLocaleStore.getState().setLocale('en_US');
-    const sent = serve();
-    await openForm('ExceptionForm', ExceptionFormScreen, { uid: 'U9' });
-    expect(screen.getByText('U9')).toBeTruthy();
-    fireEvent.press(screen.getByText('Damaged'));
-    expect(screen.getByTestId('form-exceptionType').props.value).toBe('Damaged');
-    await pressAndSettle(screen.getByText('Submit Exception Report'));
-    expect(submits(sent)[0].body).toEqual({
-      operationType: 'EXCEPTION',
-      uid: 'U9',
-      sealNumber: '',
-      exceptionType: 'Damaged',
-      realName: '张三',
-      phone: '13800000000',
-      latitude: 30.5,
-      longitude: 114.3,
-      location: '武汉市洪山区珞喻路',
-      photoCompressedUrl: null,
-      photoOriginalUrl: null,
-    });
+    await openForm(route, Screen, { uid: 'U7' });
+    fill();
+    await pressAndSettle(screen.getByText(submit));
+    expect(submits(sent)[0].body).toEqual(body);
+    const done = locale === 'zh_CN' ? '提交成功' : 'Submitted successfully';
+    expect(alerts().at(-1)!.slice(0, 2)).toEqual([done, success]);
   });
 
   it('exception without a UID needs a seal number, then sends the UID as empty text', async () => {

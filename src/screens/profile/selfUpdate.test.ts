@@ -6,6 +6,7 @@ import {
   APK_FILE_NAME,
   compareVersions,
   doDownloadApk,
+  isAllowedPackageUrl,
   progressPercent,
   readAppConfig,
   updateButtons,
@@ -115,6 +116,36 @@ describe('progress', () => {
     [-1, false, 'v1.0.18 · 立即检查'],
   ])('row text with progress %i, checking %s', (progress, checking, text) => {
     expect(updateRowText(progress, checking, zh)).toBe(text);
+  });
+});
+
+describe('isAllowedPackageUrl', () => {
+  it.each([
+    ['an https address', 'https://dl.example.com/a.apk', 'https://site.example', true],
+    ['an http address elsewhere', 'http://dl.example.com/a.apk', 'https://site.example', false],
+    [
+      'an http address on an https site',
+      'http://site.example/a.apk',
+      'https://site.example',
+      false,
+    ],
+    [
+      'the own plain-HTTP development site',
+      'http://127.0.0.1:8797/files/a.apk',
+      'http://127.0.0.1:8797',
+      true,
+    ],
+    ['another port of that host', 'http://127.0.0.1:9999/a.apk', 'http://127.0.0.1:8797', false],
+    [
+      'a look-alike host',
+      'http://127.0.0.1:8797.evil.example/a.apk',
+      'http://127.0.0.1:8797',
+      false,
+    ],
+    ['no scheme', 'dl.example.com/a.apk', 'https://site.example', false],
+    ['a file address', 'file:///sdcard/a.apk', 'http://127.0.0.1:8797', false],
+  ])('%s', (_name, url, site, allowed) => {
+    expect(isAllowedPackageUrl(url, site)).toBe(allowed);
   });
 });
 

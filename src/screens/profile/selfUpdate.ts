@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { APP_VERSION, settingApi, type ApiEnvelope } from '../../api';
+import { SITE_BASE_URL } from '../../config';
 import { t as translateNow } from '../../i18n';
 import { ApkInstallerUnavailable, installApk } from '../../platform/apkInstaller';
 import { deleteFile, downloadFile, getCacheDir } from '../../platform/files';
@@ -108,9 +109,21 @@ export function updateRowText(progress: number, checking: boolean, t: Translate)
   return `v${APP_VERSION} · ${t('checkUpdate.checkNow')}`;
 }
 
-/** Only a secure address is downloaded: the package is code the phone will run. */
-export function isAllowedPackageUrl(url: string): boolean {
-  return /^https:\/\/[^/?#\s]+/i.test(url);
+function originOf(url: string): string | null {
+  const m = /^(https?:\/\/[^/?#\s]+)/i.exec(url);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/**
+ * Only a secure address is downloaded: the package is code the phone will run. The one
+ * exception is the app's own plain-HTTP site, which only a development build has (a release
+ * build must name an https:// site), so the flow can be followed against the local stand-in.
+ */
+export function isAllowedPackageUrl(url: string, siteBaseUrl: string = SITE_BASE_URL): boolean {
+  const origin = originOf(url);
+  if (!origin) return false;
+  if (origin.startsWith('https://')) return true;
+  return siteBaseUrl.toLowerCase().startsWith('http://') && origin === originOf(siteBaseUrl);
 }
 
 function alertDownloadFailed(): void {

@@ -1,5 +1,13 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -37,15 +45,30 @@ import {
   RECORD_TABS,
   RECORDS_PAGE_SIZE,
   RECORDS_SEARCH_DELAY_MS,
-  recordCardModel,
+  cachedCardModel,
+  CARD_GAP,
+  recordCardHeight,
   type RecordCardModel,
   type RecordFilters,
 } from './recordsList';
 
 const PANE_LIST_WIDTH = 400;
+const FOOT = <View style={{ height: 20 }} />;
+const CONTENT_TOP = 4;
 const COLUMN_GAP = 12;
 
 type Row = { record: OperationRecord; model: RecordCardModel };
+
+const rows = new WeakMap<OperationRecord, Row>();
+/** One row object per record, so a new page redraws no card already drawn. */
+function rowOf(record: OperationRecord): Row {
+  let row = rows.get(record);
+  if (!row) {
+    row = { record, model: cachedCardModel(record) };
+    rows.set(record, row);
+  }
+  return row;
+}
 
 /** Operation records, page by page, by type tab, keyword, dates and company. */
 export function RecordsScreen({ navigation, route }: RecordsScreenProps) {
@@ -139,14 +162,31 @@ export function RecordsScreen({ navigation, route }: RecordsScreenProps) {
     reload();
   }, [companyId, reload]);
 
-  const rows = useMemo<Row[]>(
-    () => list.items.map((record) => ({ record, model: recordCardModel(record) })),
-    [list.items],
+  // A new page is drawn as interruptible work, so appending rows never blocks a scroll.
+  const items = useDeferredValue(list.items);
+  const data = useMemo<Row[]>(() => items.map(rowOf), [items]);
+  // Row offsets for one column: the list then places rows without measuring each one.
+  const offsets = useMemo(() => {
+    const out: number[] = [];
+    let at = CONTENT_TOP;
+    for (const row of data) {
+      out.push(at);
+      at += recordCardHeight(row.model) + CARD_GAP;
+    }
+    return out;
+  }, [data]);
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<Row> | null | undefined, index: number) => ({
+      length: data[index] ? recordCardHeight(data[index].model) + CARD_GAP : 0,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [data, offsets],
   );
 
   // The pane shows the first row by itself; a selection, once made, outlives reloads.
-  if (isExpanded && selectedId === null && rows.length > 0) {
-    setSelectedId(rows[0].record.id);
+  if (isExpanded && selectedId === null && data.length > 0) {
+    setSelectedId(data[0].record.id);
   }
 
   const onTabPress = (key: string) => {
@@ -187,14 +227,40 @@ export function RecordsScreen({ navigation, route }: RecordsScreenProps) {
 
   const dateActive = startDate !== '' || endDate !== '';
 
+  // Stable list props: a redraw of the screen (the toolbar flipping) leaves the list alone.
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: bottom + tabBarHeight + 20 }],
+    [bottom, tabBarHeight],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    ),
+    [list.refreshing, list.refresh, colors.primary],
+  );
+  const empty = useMemo(
+    () =>
+      list.loading ? null : (
+        <EmptyState icon="document-text-outline" message={t('records.empty')} />
+      ),
+    [list.loading, t],
+  );
+  const footer = list.hasMore ? FOOT : null;
+
   const listView = (
     <FlatList
       // Switching between one and two columns rebuilds the list from its top.
       key={`columns-${columns}`}
       ref={listRef}
       testID="records-list"
-      data={rows}
+      data={data}
       numColumns={columns}
+      getItemLayout={columns === 1 ? getItemLayout : undefined}
       columnWrapperStyle={columns === 2 ? styles.columns : undefined}
       keyExtractor={(row, index) => `${row.model.key}-${index}`}
       renderItem={renderItem}
@@ -202,21 +268,14 @@ export function RecordsScreen({ navigation, route }: RecordsScreenProps) {
       onEndReachedThreshold={0.5}
       onScroll={toolbar.onScroll}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
-      ListEmptyComponent={
-        list.loading ? null : (
-          <EmptyState icon="document-text-outline" message={t('records.empty')} />
-        )
-      }
-      ListFooterComponent={list.hasMore ? <View style={styles.foot} /> : null}
-      contentContainerStyle={[styles.content, { paddingBottom: bottom + tabBarHeight + 20 }]}
+      refreshControl={refreshControl}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      contentContainerStyle={contentStyle}
+      initialNumToRender={8}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -319,7 +378,7 @@ const RecordCard = memo(function RecordCard({
       style={[
         styles.card,
         columnWidth !== undefined && { width: columnWidth },
-        { backgroundColor: colors.cardBg },
+        { height: recordCardHeight(m), backgroundColor: colors.cardBg },
         selected && { borderColor: colors.primary, borderWidth: 1 },
       ]}
     >
@@ -366,7 +425,7 @@ const RecordCard = memo(function RecordCard({
           </Text>
         ) : null}
         {m.description ? (
-          <Text numberOfLines={2} style={line}>
+          <Text numberOfLines={2} style={[line, styles.description]}>
             {m.description}
           </Text>
         ) : null}
@@ -381,13 +440,13 @@ const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row' },
   paneList: { width: PANE_LIST_WIDTH, borderRightWidth: StyleSheet.hairlineWidth },
   pane: { flex: 1 },
-  content: { paddingHorizontal: 12, paddingTop: 4, flexGrow: 1 },
+  content: { paddingHorizontal: 12, paddingTop: CONTENT_TOP, flexGrow: 1 },
   columns: { gap: COLUMN_GAP },
   foot: { height: 20 },
   card: {
     flexDirection: 'row',
     borderRadius: 12,
-    marginBottom: 10,
+    marginBottom: CARD_GAP,
     overflow: 'hidden',
     elevation: 2,
     borderWidth: 1,
@@ -395,9 +454,10 @@ const styles = StyleSheet.create({
   },
   bar: { width: 4 },
   cardBody: { flex: 1, padding: 12 },
-  head: { flexDirection: 'row', alignItems: 'center' },
+  head: { flexDirection: 'row', alignItems: 'center', height: 20 },
   title: { ...typeStyle(14, '600'), flex: 1, marginLeft: 8 },
   time: { ...typeStyle(11), marginLeft: 8, flexShrink: 1 },
-  seal: { ...typeStyle(15, '700'), marginTop: 6 },
-  line: { ...typeStyle(13), marginTop: 4 },
+  seal: { ...typeStyle(15, '700'), marginTop: 6, height: 22 },
+  line: { ...typeStyle(13), marginTop: 4, height: 19 },
+  description: { height: 38 },
 });

@@ -93,6 +93,39 @@ export type RecordCardModel = {
 
 const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(' · ');
 
+// Card geometry: every line has a fixed height, so a card's height follows from its
+// model and the list places rows without measuring each one.
+export const CARD_GAP = 10;
+const CARD_FRAME = 2 + 24; // border and inner space, top and bottom
+const CARD_HEAD = 20;
+const SEAL_LINE = 6 + 22;
+const TEXT_LINE = 4 + 19;
+const DESCRIPTION = 4 + 2 * 19;
+
+/** A card's height (without the gap below it) from the lines it shows. */
+export function recordCardHeight(m: RecordCardModel): number {
+  const lines = [m.plateLine, m.personLine, m.exceptionType, m.operatorName, m.destination];
+  return (
+    CARD_FRAME +
+    CARD_HEAD +
+    (m.sealNumber ? SEAL_LINE : 0) +
+    lines.filter((line) => line !== '').length * TEXT_LINE +
+    (m.description ? DESCRIPTION : 0)
+  );
+}
+
+const models = new WeakMap<object, RecordCardModel>();
+
+/** The card model of a row, built once per row object (a later page leaves earlier ones be). */
+export function cachedCardModel(record: Record<string, unknown>): RecordCardModel {
+  let model = models.get(record);
+  if (!model) {
+    model = recordCardModel(record);
+    models.set(record, model);
+  }
+  return model;
+}
+
 export function recordCardModel(record: Record<string, unknown>): RecordCardModel {
   const type = textOf(record.operationType);
   const uid = textOf(record.uid);

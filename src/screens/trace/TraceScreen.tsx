@@ -34,7 +34,7 @@ import { typeStyle } from '../../theme/typography';
 import { TraceDetailScreen } from './TraceDetailScreen';
 import {
   fetchLifecyclePage,
-  lifecycleCardModel,
+  cachedLifecycleCard,
   TRACE_PAGE_SIZE,
   TRACE_SEARCH_DELAY_MS,
   TRACE_TABS,
@@ -48,6 +48,19 @@ const COLUMN_GAP = 12;
 type Selection = { uid: string; sealNumber: string; plateNumber: string };
 type Row = { item: SealLifecycle; model: LifecycleCardModel; key: string };
 type Translate = ReturnType<typeof useI18n>['t'];
+
+const rowCache = new WeakMap<SealLifecycle, Row>();
+/** One row object per item and position, so a new page redraws no card already drawn. */
+function rowOf(item: SealLifecycle, index: number): Row {
+  const key = `${textOf(item.uid)}_${index}`;
+  let row = rowCache.get(item);
+  if (!row || row.key !== key) {
+    row = { item, model: cachedLifecycleCard(item), key };
+    rowCache.set(item, row);
+  }
+  return row;
+}
+const FOOT = <View style={{ height: 20 }} />;
 
 /** Seal lifecycles, page by page, by status tab, keyword, seal dates and company. */
 export function TraceScreen({ navigation }: TraceScreenProps) {
@@ -110,15 +123,7 @@ export function TraceScreen({ navigation }: TraceScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startDate, endDate, companyId]);
 
-  const rows = useMemo<Row[]>(
-    () =>
-      list.items.map((item, index) => ({
-        item,
-        model: lifecycleCardModel(item),
-        key: `${textOf(item.uid)}_${index}`,
-      })),
-    [list.items],
-  );
+  const rows = useMemo<Row[]>(() => list.items.map(rowOf), [list.items]);
 
   // The pane shows the first item by itself; a selection, once made, outlives reloads.
   if (isExpanded && selected === null && rows.length > 0) {
@@ -166,6 +171,28 @@ export function TraceScreen({ navigation }: TraceScreenProps) {
     [colors, t, onCardPress, isExpanded, selected, columnWidth],
   );
 
+  // Stable list props: a redraw of the screen (the toolbar flipping) leaves the list alone.
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: bottom + tabBarHeight + 20 }],
+    [bottom, tabBarHeight],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    ),
+    [list.refreshing, list.refresh, colors.primary],
+  );
+  const empty = useMemo(
+    () =>
+      list.loading ? null : <EmptyState icon="git-branch-outline" message={t('trace.empty')} />,
+    [list.loading, t],
+  );
+
   const listView = (
     <FlatList
       key={`columns-${columns}`}
@@ -180,19 +207,14 @@ export function TraceScreen({ navigation }: TraceScreenProps) {
       onEndReachedThreshold={0.5}
       onScroll={toolbar.onScroll}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
-      ListEmptyComponent={
-        list.loading ? null : <EmptyState icon="git-branch-outline" message={t('trace.empty')} />
-      }
-      ListFooterComponent={list.hasMore ? <View style={styles.foot} /> : null}
-      contentContainerStyle={[styles.content, { paddingBottom: bottom + tabBarHeight + 20 }]}
+      refreshControl={refreshControl}
+      ListEmptyComponent={empty}
+      ListFooterComponent={list.hasMore ? FOOT : null}
+      contentContainerStyle={contentStyle}
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={50}
+      windowSize={7}
       keyboardShouldPersistTaps="handled"
     />
   );

@@ -101,6 +101,18 @@ export type LifecycleCardModel = {
 
 const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(' · ');
 
+const models = new WeakMap<object, LifecycleCardModel>();
+
+/** The card model of an item, built once per item object. */
+export function cachedLifecycleCard(item: Record<string, unknown>): LifecycleCardModel {
+  let model = models.get(item);
+  if (!model) {
+    model = lifecycleCardModel(item);
+    models.set(item, model);
+  }
+  return model;
+}
+
 /** What one lifecycle card shows, by the card's rules, every text a text. */
 export function lifecycleCardModel(item: Record<string, unknown>): LifecycleCardModel {
   const rawStatus = textOf(item.status);

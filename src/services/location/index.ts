@@ -1,17 +1,9 @@
 // The location service: device fixes, the process-wide cache, address lookups and the
 // operations the screens call.
 export type { CachedLocation } from './state';
-export { resetLocationState } from './state';
 export { getDistance, outOfChina, wgs84ToGcj02 } from './geo';
-export type { CachedFix, DeviceFix } from './device';
-export {
-  convertFix,
-  getCoordinatesFromSdk,
-  getPickerFix,
-  isBetterFix,
-  updateCacheIfBetter,
-} from './device';
-export type { IpResult } from './geocode';
+export type { DeviceFix } from './device';
+export { getCoordinatesFromSdk, getPickerFix, updateCacheIfBetter } from './device';
 export {
   applyIpFallback,
   ipLocation,
@@ -27,8 +19,6 @@ export {
   isLocationFinalized,
   isLocationLocked,
   lockLocation,
-  needsAddressLookup,
-  peekLocationCache,
   prefetchLocation,
   RELOCATE_FAILED_ADDRESS,
   refreshCachedAddress,
@@ -47,6 +37,4 @@ export {
   formatDiagText,
   openAppSettings,
   openLocationSettings,
-  permissionText,
-  PERMISSION_TEXT,
 } from './diagnostics';

@@ -6,7 +6,6 @@ export const BANNER_TEXT = '#FFFFFF';
 export const BANNER_TEXT_SOFT = 'rgba(255,255,255,0.85)';
 export const BANNER_BUTTON_BG = 'rgba(255,255,255,0.22)';
 export const BANNER_BUTTON_BORDER = 'rgba(255,255,255,0.45)';
-export const WHITE = '#FFFFFF';
 
 /** Banner gradients by operation type, left to right. */
 export const BANNER_GRADIENTS = {

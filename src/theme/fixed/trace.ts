@@ -7,7 +7,6 @@ export const TRACE_GREEN = '#00B42A';
 export const TRACE_GREY = '#86909C';
 export const STATION_SEALED = '#28A745';
 export const STATION_PENDING = '#C9CDD4';
-export const WHITE = '#FFFFFF';
 
 /** A light tint of a "#RRGGBB" colour, for pills and badges drawn on a card. */
 export function tintOf(color: string, alpha = 0.12): string {

@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { chipRoutes } from './chips';
 import { companyRoutes } from './companies';
 import { contentRoutes } from './content';
+import { mediaRoutes } from './media';
 import { operationRoutes } from './operations';
 import { recordRoutes } from './records';
 import { siteRoutes } from './site';
@@ -21,5 +22,6 @@ export function registerRoutes(app: FastifyInstance, store: () => Store): void {
   companyRoutes(app, store);
   chipRoutes(app, store);
   contentRoutes(app, store);
+  mediaRoutes(app);
   siteRoutes(app, store);
 }

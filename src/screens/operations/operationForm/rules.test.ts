@@ -217,25 +217,46 @@ describe('resolveSubmitLocation', () => {
   beforeEach(() => useLocaleStore.getState().setLocale('zh_CN'));
   afterEach(() => jest.useRealTimers());
 
-  it('sends a street address as it is, without a lookup', async () => {
-    const ensure = jest.fn();
-    await expect(resolveSubmitLocation(snap(' 武汉市 '), ensure, unknown)).resolves.toEqual({
-      latitude: 30.5,
-      longitude: 114.3,
-      location: '武汉市',
-    });
-    expect(ensure).not.toHaveBeenCalled();
-  });
-
-  it('no snapshot: no coordinates and the unknown text in the language shown now', async () => {
-    useLocaleStore.getState().setLocale('en_US');
-    const ensure = jest.fn();
-    await expect(resolveSubmitLocation(null, ensure, unknown)).resolves.toEqual({
-      latitude: 0,
-      longitude: 0,
-      location: 'Unknown location',
-    });
-    expect(ensure).not.toHaveBeenCalled();
+  const geocoderDown = async () => {
+    throw new Error('geocoder down');
+  };
+  it.each<{
+    name: string;
+    locale: 'zh_CN' | 'en_US';
+    snapshot: ReturnType<typeof snap> | null;
+    lookup?: () => Promise<ReturnType<typeof snap>>;
+    expected: { latitude: number; longitude: number; location: string };
+  }>([
+    {
+      name: 'sends a street address as it is, without a lookup',
+      locale: 'zh_CN',
+      snapshot: snap(' 武汉市 '),
+      expected: { latitude: 30.5, longitude: 114.3, location: '武汉市' },
+    },
+    {
+      name: 'no snapshot: no coordinates and the unknown text in the language shown now',
+      locale: 'en_US',
+      snapshot: null,
+      expected: { latitude: 0, longitude: 0, location: 'Unknown location' },
+    },
+    {
+      name: 'a failing lookup keeps the snapshot, which is then unknown',
+      locale: 'zh_CN',
+      snapshot: snap(''),
+      lookup: geocoderDown,
+      expected: { latitude: 30.5, longitude: 114.3, location: '未知位置' },
+    },
+    {
+      name: 'an IP city text goes out without coordinates',
+      locale: 'zh_CN',
+      snapshot: snap('武汉市', 0, 0),
+      expected: { latitude: 0, longitude: 0, location: '武汉市' },
+    },
+  ])('$name', async ({ locale, snapshot, lookup, expected }) => {
+    useLocaleStore.getState().setLocale(locale);
+    const ensure = jest.fn(lookup ?? (async () => snap('never asked')));
+    await expect(resolveSubmitLocation(snapshot, ensure, unknown)).resolves.toEqual(expected);
+    expect(ensure).toHaveBeenCalledTimes(lookup ? 1 : 0);
   });
 
   it.each(['', '30.500000, 114.300000'])('takes the looked-up address for %j', async (address) => {
@@ -264,26 +285,6 @@ describe('resolveSubmitLocation', () => {
     const result = resolveSubmitLocation(snap(''), ensure, unknown);
     await jest.advanceTimersByTimeAsync(4999);
     await expect(result).resolves.toMatchObject({ location: '江汉路' });
-  });
-
-  it('a failing lookup keeps the snapshot, which is then unknown', async () => {
-    const ensure = jest.fn(async () => {
-      throw new Error('geocoder down');
-    });
-    await expect(resolveSubmitLocation(snap(''), ensure, unknown)).resolves.toEqual({
-      latitude: 30.5,
-      longitude: 114.3,
-      location: '未知位置',
-    });
-  });
-
-  it('an IP city text goes out without coordinates', async () => {
-    const ensure = jest.fn();
-    await expect(resolveSubmitLocation(snap('武汉市', 0, 0), ensure, unknown)).resolves.toEqual({
-      latitude: 0,
-      longitude: 0,
-      location: '武汉市',
-    });
   });
 });
 

@@ -1,2 +1,0 @@
-export { palette, type ThemeColors } from './palette';
-export { spacing, fontSize, radius, opacity } from './tokens';
