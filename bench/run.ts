@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/env';
+import { measureRecordsScroll } from './recordsScroll';
 
 const root = resolve(__dirname, '..');
 const blankRoot = resolve(__dirname, 'blank');
@@ -413,6 +414,15 @@ async function main(): Promise<void> {
       ]),
     );
 
+    // Last: it adds 1,000 records to the stand-in's data.
+    const listBrowser = await launch();
+    let recordsListScroll;
+    try {
+      recordsListScroll = await measureRecordsScroll(listBrowser, BASE, { password: PASSWORD });
+    } finally {
+      await listBrowser.close();
+    }
+
     console.log(
       JSON.stringify(
         {
@@ -435,6 +445,7 @@ async function main(): Promise<void> {
             ratio: round3(median(nine) / median(single)),
           },
           mainRoadSteps,
+          recordsListScroll,
           raw: { ...times, submitNine: nine, submitOne: single },
         },
         null,

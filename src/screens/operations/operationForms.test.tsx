@@ -1,16 +1,15 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Alert, Pressable, Text, type AlertButton, type AlertOptions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CachedLocation } from '../../services/location';
 import { BARCODE_SCANNED, emitAppEvent } from '../../services/appEvents';
 import { useAuthStore } from '../../store/authStore';
 import { useLocaleStore } from '../../i18n';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
-import { testMetrics } from '../../test/render';
+import { renderWithProviders } from '../../test/render';
 import { ExceptionFormScreen } from './ExceptionFormScreen';
 import { InspectFormScreen } from './InspectFormScreen';
 import {
@@ -129,7 +128,7 @@ let alertSpy: jest.SpyInstance;
 const alerts = () => alertSpy.mock.calls as AlertCall[];
 
 const Stack = createNativeStackNavigator();
-const navRef = createNavigationContainerRef();
+const navRef = createNavigationContainerRef<ParamListBase>();
 
 function Home() {
   return <Text>home screen</Text>;
@@ -137,16 +136,13 @@ function Home() {
 
 /** Mounts Home with the form pushed over it, so that going back has somewhere to land. */
 async function openForm(name: string, component: React.ComponentType<never>, params?: object) {
-  const utils = render(
-    <SafeAreaProvider initialMetrics={testMetrics()}>
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name={name} component={component as React.ComponentType<object>} />
-          <Stack.Screen name="BarcodeScan" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  const utils = renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name={name} component={component as React.ComponentType<object>} />
+      <Stack.Screen name="BarcodeScan" component={Home} />
+    </Stack.Navigator>,
+    { navigationRef: navRef },
   );
   await act(async () => {
     (navRef.navigate as (n: string, p?: object) => void)(name, params);

@@ -53,8 +53,14 @@ export function seedStore(store: Store, password: string, now: Date): void {
   }));
   store.resetIds();
   const seeded = OPERATIONS.map((o) => ({ ...o, createTime: at(o.daysAgo, o.at) }));
-  // Ids follow creation order, like an auto-increment key.
-  seeded.sort((a, b) => a.createTime.localeCompare(b.createTime));
+  // Ids follow creation order, like an auto-increment key. Just after midnight today's times
+  // can be squeezed into one second; their fixture times keep the order the same at any hour.
+  seeded.sort(
+    (a, b) =>
+      a.createTime.localeCompare(b.createTime) ||
+      b.daysAgo - a.daysAgo ||
+      secondsOf(a.at) - secondsOf(b.at),
+  );
   for (const o of seeded) {
     const user = store.userById(o.userId)!;
     const photos = o.photos && o.photos.length > 0 ? o.photos.join(',') : null;
