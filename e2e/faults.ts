@@ -17,9 +17,14 @@ export const FAULTS = {
   'data as text': { fault: 'dataText' },
   '401': { fault: 'unauthorized' },
   '401 kicked': { fault: 'kicked' },
+  // Only for the submissions: the service stores the post, then the connection closes.
+  'reply lost after storing': { fault: 'dropAfterReply' },
 } as const;
 export type FaultName = keyof typeof FAULTS;
-export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+/** The columns every row has; a row adds the lost reply when it submits. */
+export const FAULT_NAMES = (Object.keys(FAULTS) as FaultName[]).filter(
+  (f) => f !== 'reply lost after storing',
+);
 
 /** The failed reply's message of the envelope column. */
 export const INJECTED_MESSAGE = 'injected failure 500';
@@ -32,14 +37,16 @@ export type Row = {
   screen: string;
   /** The account that signs in first; none stays on the login screen. */
   account?: string;
-  /** The request path the fault is injected into. */
-  path: string;
+  /** The request path the fault is injected into (found on the screen when it names a record). */
+  path: string | ((page: Page) => Promise<string>);
   /** How many matching requests the fault takes (1 unless the screen retries by itself). */
   count?: number;
   /** Reaches the screen, before the fault is injected. */
   open: (page: Page) => Promise<void>;
   /** Makes the request; omitted when opening made it (the fault is then injected first). */
   act?: (page: Page) => Promise<void>;
+  /** Faults beyond the common columns (the lost reply of a submission). */
+  extraFaults?: FaultName[];
   /** What the screen shows for each fault; `otherwise` covers the rest. */
   expect: Partial<Record<FaultName, Check>> & { otherwise?: Check };
 };
@@ -74,6 +81,31 @@ export const endsSignedOut: Check = async ({ page, fault }) => {
   else await expect(page.getByTestId('login-kicked')).toHaveCount(0);
 };
 
+/** No dialog on screen: the failure is silent. */
+export const noAlert = async (page: Page): Promise<void> => {
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+};
+
+/** A silent failure: the screen stays, shows what it showed, and no dialog comes. */
+export const silent =
+  (shown: (page: Page) => ReturnType<Page['getByTestId']>): Check =>
+  async ({ page }) => {
+    await expect(shown(page)).toBeVisible({ timeout: 20000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20000 });
+    await noAlert(page);
+  };
+
+/** A dialog with this title and message (a text or a pattern); its first button closes it. */
+export const alerted =
+  (title: string, message?: string | RegExp): Check =>
+  async ({ page }) => {
+    const alert = page.getByTestId('alert');
+    await expect(alert.getByText(title, { exact: true }).first()).toBeVisible({ timeout: 20000 });
+    if (message !== undefined) await expect(alert).toContainText(message);
+    await page.getByTestId('alert-button-0').click();
+    await noAlert(page);
+  };
+
 const BROKEN_TEXT = /\[object Object\]|\bundefined\b|\bNaN\b/;
 
 /** What holds in every cell: no page error, no broken text, nothing left spinning. */
@@ -89,12 +121,28 @@ export async function runCell(row: Row, cell: Cell): Promise<void> {
   const { page, request, fault } = cell;
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const inFlight = new Set<unknown>();
+  let lastActivity = Date.now();
+  const settle = (r: unknown, add: boolean) => {
+    if (add) inFlight.add(r);
+    else inFlight.delete(r);
+    lastActivity = Date.now();
+  };
+  page.on('request', (r) => settle(r, true));
+  page.on('requestfinished', (r) => settle(r, false));
+  page.on('requestfailed', (r) => settle(r, false));
   if (row.account) await signInAs(page, row.account);
   else await page.goto('/');
-  if (!row.act) await inject(request, row.path, fault, row.count);
+  // What the first screen asks for is answered before the fault waits for the row's request:
+  // nothing in flight and nothing new for a second.
+  await expect
+    .poll(() => inFlight.size === 0 && Date.now() - lastActivity >= 1000, { timeout: 30000 })
+    .toBe(true);
+  const path = () => (typeof row.path === 'string' ? row.path : row.path(page));
+  if (!row.act) await inject(request, await path(), fault, row.count);
   await row.open(page);
   if (row.act) {
-    await inject(request, row.path, fault, row.count);
+    await inject(request, await path(), fault, row.count);
     await row.act(page);
   }
   const check =

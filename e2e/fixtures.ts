@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 
 import { test as base, type Browser, type BrowserContext } from '@playwright/test';
 
+import { workerBaseUrl } from './env';
+
 export { expect } from '@playwright/test';
 export type { APIRequestContext, BrowserContext, Page, TestInfo } from '@playwright/test';
 
@@ -28,14 +30,20 @@ function watch(context: BrowserContext, file: string, title: string): void {
 }
 
 export const test = base.extend<{ consoleWatch: void }, { browserWatch: Browser }>({
+  // The worker's own service.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, provide, testInfo) => provide(workerBaseUrl(testInfo.parallelIndex)),
   // Contexts made with browser.newContext() inside a test are watched too.
   browserWatch: [
     async ({ browser }, use, workerInfo) => {
       mkdirSync(CONSOLE_DIR, { recursive: true });
       const file = resolve(CONSOLE_DIR, `worker-${workerInfo.workerIndex}.jsonl`);
       const newContext = browser.newContext.bind(browser);
-      browser.newContext = async (...args) => {
-        const context = await newContext(...args);
+      browser.newContext = async (options = {}) => {
+        const context = await newContext({
+          baseURL: workerBaseUrl(workerInfo.parallelIndex),
+          ...options,
+        });
         watch(context, file, 'context');
         return context;
       };

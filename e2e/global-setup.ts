@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 
 import { CONSOLE_DIR } from './fixtures';
-import { REQUEST_LOG, SECRET_REPORT } from './env';
+import { ALL_REQUEST_LOGS, SECRET_REPORT } from './env';
 
 export default function globalSetup(): void {
-  for (const path of [CONSOLE_DIR, REQUEST_LOG, SECRET_REPORT])
+  for (const path of [CONSOLE_DIR, ...ALL_REQUEST_LOGS, SECRET_REPORT])
     rmSync(path, { recursive: true, force: true });
 }

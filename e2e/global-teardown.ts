@@ -3,19 +3,22 @@
 import { writeFileSync } from 'node:fs';
 
 import { CONSOLE_DIR } from './fixtures';
-import { E2E_BASE_URL, REQUEST_LOG, SECRET_REPORT } from './env';
+import { ALL_REQUEST_LOGS, E2E_WORKERS, SECRET_REPORT, workerBaseUrl } from './env';
 import { scanFiles } from './secrets';
 
 export default async function globalTeardown(): Promise<void> {
   let secrets: string[] = [];
   let error = '';
-  try {
-    const reply = await fetch(`${E2E_BASE_URL}/__test/secrets`);
-    secrets = ((await reply.json()) as { data: string[] }).data;
-  } catch (e) {
-    error = `the service's secrets could not be read: ${String(e)}`;
+  // Every worker's service issued its own tokens.
+  for (let i = 0; i < E2E_WORKERS && !error; i++) {
+    try {
+      const reply = await fetch(`${workerBaseUrl(i)}/__test/secrets`);
+      secrets = [...secrets, ...((await reply.json()) as { data: string[] }).data];
+    } catch (e) {
+      error = `the service's secrets could not be read: ${String(e)}`;
+    }
   }
-  const findings = error ? [] : scanFiles(CONSOLE_DIR, [REQUEST_LOG], secrets);
+  const findings = error ? [] : scanFiles(CONSOLE_DIR, ALL_REQUEST_LOGS, secrets);
   const ok = !error && findings.length === 0;
   writeFileSync(
     SECRET_REPORT,

@@ -78,10 +78,8 @@ export function currentRoute(page: Page): Promise<string | undefined> {
   );
 }
 
-/** Opens the scan screen for a form and holds a chip to the simulated reader. */
-export async function presentChip(page: Page, targetScreen: string, uid: string): Promise<void> {
-  await openRoute(page, 'NfcScan', { targetScreen });
-  await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
+/** Holds a chip to the simulated reader once the screen on show listens for one. */
+export async function holdChip(page: Page, uid: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -94,4 +92,22 @@ export async function presentChip(page: Page, targetScreen: string, uid: string)
     .toBe(true);
   await page.getByTestId('nfc-simulator-input').fill(uid);
   await page.getByTestId('nfc-simulator-present').click();
+}
+
+/** Opens the scan screen for a form and holds a chip to the simulated reader. */
+export async function presentChip(page: Page, targetScreen: string, uid: string): Promise<void> {
+  await openRoute(page, 'NfcScan', { targetScreen });
+  await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
+  await holdChip(page, uid);
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => v === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from './fixtures';
 
-import { PASSWORD, resetService, shot, signIn } from './helpers';
+import { PASSWORD, holdChip, leaveAndReturn, resetService, shot, signIn } from './helpers';
 
 // Seeded chips of the stand-in service.
 const CHIP = {
@@ -27,33 +27,6 @@ async function startFromHome(page: Page, action: 'SEAL' | 'UNSEAL' | 'INSPECT'):
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId(`home-action-${action}`).click();
   await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
-}
-
-/** Holds a chip to the simulated reader of the open scan screen. */
-async function presentChip(page: Page, uid: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as { __ferrolokTest?: { nfcListening?: () => boolean } }
-          ).__ferrolokTest?.nfcListening?.() ?? false,
-      ),
-    )
-    .toBe(true);
-  await page.getByTestId('nfc-simulator-input').fill(uid);
-  await page.getByTestId('nfc-simulator-present').click();
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** The service's reply data for a read as the super administrator. */
@@ -91,7 +64,7 @@ test('a seal is recorded from Home with a chip scan and a photo, and shows among
   await expect(page.getByTestId('home-recent-body').getByText('QF-2026-0001')).toHaveCount(0);
   const loadsBefore = pageRequests.length;
   await startFromHome(page, 'SEAL');
-  await presentChip(page, CHIP.fresh);
+  await holdChip(page, CHIP.fresh);
   await expect(page.getByText('施封录入').first()).toBeVisible();
   await expect(page.getByText(CHIP.fresh)).toBeVisible();
   await shot(page, info, '1-form');
@@ -149,7 +122,7 @@ test('a seal is recorded from Home with a chip scan and a photo, and shows among
 test('an unsealing asks for confirmation first', async ({ page }, info) => {
   await signIn(page, 'unsealer');
   await startFromHome(page, 'UNSEAL');
-  await presentChip(page, CHIP.sealed);
+  await holdChip(page, CHIP.sealed);
   await expect(page.getByText('拆封确认')).toBeVisible();
   await shot(page, info, '1-confirm');
   await page.getByTestId('alert').getByText('确认', { exact: true }).click();
@@ -162,7 +135,7 @@ test('an unsealing asks for confirmation first', async ({ page }, info) => {
 test('a chip outside the library is refused', async ({ page }, info) => {
   await signIn(page, 'sealer');
   await startFromHome(page, 'SEAL');
-  await presentChip(page, CHIP.unknown);
+  await holdChip(page, CHIP.unknown);
   await expect(page.getByText('非原厂铅封')).toBeVisible();
   await expect(page.getByText('该芯片UID不在芯片库中，无法执行此操作。')).toBeVisible();
   await shot(page, info, 'refused');

@@ -1,6 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_BASE_URL, E2E_DIST_DIR, E2E_PORT, findChromium, REQUEST_LOG } from './env';
+import {
+  E2E_BASE_URL,
+  E2E_WORKERS,
+  findChromium,
+  workerBaseUrl,
+  workerDistDir,
+  workerPort,
+  workerRequestLog,
+} from './env';
 
 const outputFile = process.env.E2E_JSON ?? '.out/results.json';
 
@@ -11,8 +19,9 @@ export default defineConfig({
   globalTeardown: './global-teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // The stand-in service holds one data set; tests reset it and run one at a time.
-  workers: 1,
+  // Each worker has a service (one data set) of its own; within a file tests run in order, each
+  // resetting its worker's service, unless the file asks for parallel runs.
+  workers: E2E_WORKERS,
   retries: 0,
   outputDir: '.out/artifacts',
   reporter: [['list'], ['json', { outputFile }]],
@@ -33,20 +42,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
+  webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
     command: 'npx tsx stand-in/src/main.ts',
     cwd: '..',
-    url: `${E2E_BASE_URL}/`,
+    url: `${workerBaseUrl(i)}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      PORT: String(E2E_PORT),
+      PORT: String(workerPort(i)),
       HOST: '127.0.0.1',
       TEST_MODE: '1',
       // As the browser runs (timezoneId), so the service's local times and the poll cursor agree.
       TZ: 'Asia/Shanghai',
-      STANDIN_REQUEST_LOG: REQUEST_LOG,
-      STANDIN_DIST_DIR: E2E_DIST_DIR,
+      STANDIN_REQUEST_LOG: workerRequestLog(i),
+      STANDIN_DIST_DIR: workerDistDir(i),
     },
-  },
+  })),
 });

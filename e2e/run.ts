@@ -1,10 +1,18 @@
 // Browser tests: builds the web app against the test port, then runs Playwright with
 // Debian's Chromium. Writes {passed, failed} to the file given with --summary.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
-import { E2E_BASE_URL, E2E_DIST_DIR, findChromium, SECRET_REPORT } from './env';
+import {
+  E2E_BASE_URL,
+  E2E_DIST_DIR,
+  E2E_WORKERS,
+  findChromium,
+  SECRET_REPORT,
+  workerBaseUrl,
+  workerDistDir,
+} from './env';
 
 const root = resolve(__dirname, '..');
 const summaryArg = process.argv.indexOf('--summary');
@@ -15,6 +23,25 @@ function writeSummary(passed: number, failed: number): void {
   if (!summaryFile) return;
   mkdirSync(dirname(summaryFile), { recursive: true });
   writeFileSync(summaryFile, JSON.stringify({ passed, failed }));
+}
+
+/** The build for worker `i`: a copy of the first whose scripts name that worker's service. */
+function copyBuild(i: number): void {
+  const target = workerDistDir(i);
+  rmSync(target, { recursive: true, force: true });
+  cpSync(E2E_DIST_DIR, target, { recursive: true });
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|html|json)$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8');
+        if (text.includes(E2E_BASE_URL))
+          writeFileSync(path, text.split(E2E_BASE_URL).join(workerBaseUrl(i)));
+      }
+    }
+  };
+  walk(target);
 }
 
 function main(): number {
@@ -56,6 +83,8 @@ function main(): number {
     writeSummary(0, 1);
     return 1;
   }
+
+  for (let i = 1; i < E2E_WORKERS; i++) copyBuild(i);
 
   mkdirSync(dirname(resultsFile), { recursive: true });
   const run = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {

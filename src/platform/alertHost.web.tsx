@@ -3,6 +3,7 @@ import {
   Alert,
   type AlertButton,
   type AlertOptions,
+  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -58,32 +59,41 @@ export function AlertHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   const dismissable = dialog.options?.cancelable === true;
+  // A modal of its own, opened after any sheet on screen, so the dialog stays above the sheet
+  // that asked for it and its buttons can be reached.
   return (
-    <View style={styles.backdrop} testID="alert-backdrop">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={dismissable ? () => close(dialog) : undefined}
-      />
-      <View style={styles.box} accessibilityRole="alert" testID="alert">
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((b, i) => (
-            <Pressable
-              key={`${i}-${b.text}`}
-              accessibilityRole="button"
-              testID={`alert-button-${i}`}
-              onPress={() => close(dialog, b)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                {b.text}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismissable ? () => close(dialog) : () => undefined}
+    >
+      <View style={styles.backdrop} testID="alert-backdrop">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismissable ? () => close(dialog) : undefined}
+        />
+        <View style={styles.box} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                accessibilityRole="button"
+                testID={`alert-button-${i}`}
+                onPress={() => close(dialog, b)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

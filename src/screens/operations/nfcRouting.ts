@@ -83,9 +83,11 @@ export function sealDetailsMessage(
   if (!record) return message;
   const lines: string[] = [];
   for (const [field, label] of SEAL_DETAIL_FIELDS) {
-    const value = record[field];
-    if (value === null || value === undefined || value === '') continue;
-    lines.push(`${t(label)}: ${String(value)}`);
+    // Only a text or a number is a detail; anything else the server sent is left out.
+    const value: unknown = record[field];
+    const shown = typeof value === 'string' ? value : Number.isFinite(value) ? String(value) : '';
+    if (shown === '') continue;
+    lines.push(`${t(label)}: ${shown}`);
   }
   return lines.length ? `${message}\n\n${lines.join('\n')}` : message;
 }

@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 import * as fc from 'fast-check';
 
-import { isSubmitSettled } from './rules';
+import { failure } from '../../../test/replyArbitraries';
+import { isSubmitSettled, submitFailureText, uploadPhotos } from './rules';
 
 const hostile = fc.constantFrom('</script>', '\u2028', '\u200f200', '"\'`', '200', '');
 const anyValue = fc.oneof(
@@ -45,6 +46,42 @@ describe('isSubmitSettled on arbitrary replies', () => {
   it('a failure without any reply is never settled', () => {
     fc.assert(
       fc.property(anyValue, (e) => expect(isSubmitSettled({ error: e })).toBe(false)),
+      { numRuns: 10000 },
+    );
+  });
+});
+
+describe('photo upload replies and submission failures of arbitrary shape', () => {
+  it('only a code-200 reply with an address text keeps its photo; the rest count as failed', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(reply, fc.record({ code: fc.constant(200), data: reply })), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        async (replies) => {
+          const uris = replies.map((_, i) => `file:///p${i}.jpg`);
+          const result = await uploadPhotos(uris, async (uri) => {
+            const r = replies[uris.indexOf(uri)];
+            if (r instanceof Error) throw r;
+            return r as never;
+          });
+          expect(result.urls.length + result.failed).toBe(uris.length);
+          for (const url of result.urls) expect(typeof url === 'string' && url !== '').toBe(true);
+        },
+      ),
+      { numRuns: 10000 },
+    );
+  });
+
+  it('the failure alert always has a readable message', () => {
+    fc.assert(
+      fc.property(failure, (error) => {
+        const text = submitFailureText(error);
+        expect(typeof text).toBe('string');
+        expect(text).not.toBe('');
+        expect(text).not.toMatch(/\[object Object\]/);
+      }),
       { numRuns: 10000 },
     );
   });
