@@ -194,7 +194,7 @@ async function timeToText(url: string, text: string, saved?: string): Promise<nu
     await page.addInitScript((wanted) => {
       const w = window as unknown as { __drawnAt?: number };
       const seen = new MutationObserver(() => {
-        if (w.__drawnAt === undefined && document.body?.innerText.includes(wanted)) {
+        if (w.__drawnAt === undefined && document.body?.textContent?.includes(wanted)) {
           seen.disconnect();
           requestAnimationFrame(() => {
             w.__drawnAt = performance.now();
@@ -203,12 +203,20 @@ async function timeToText(url: string, text: string, saved?: string): Promise<nu
       });
       seen.observe(document, { childList: true, subtree: true, characterData: true });
     }, text);
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('requestfailed', (r) => problems.push(`${r.url()} ${r.failure()?.errorText}`));
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
-      undefined,
-      { timeout: 60000, polling: 50 },
-    );
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
+        undefined,
+        { timeout: 60000, polling: 50 },
+      )
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body?.textContent?.slice(0, 200));
+        throw new Error(`${String(error)}; page shows "${shown}"; ${problems.join('; ')}`);
+      });
     return await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
   } finally {
     await browser.close();
@@ -347,23 +355,42 @@ async function main(): Promise<void> {
     androidHermesBytecode: figure(hbc(join(out, 'app-android')), hbc(join(out, 'blank-android'))),
   };
 
+  // Another service on these ports would answer in place of ours and skew every figure.
+  for (const url of [`${BASE}/`, `${BLANK}/`]) {
+    const taken = await fetch(url).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`${url} is already in use: set BENCH_PORT to a free port`);
+  }
   const standIn = startStandIn();
   const blankServer = await serveStatic(join(out, 'blank-web'), BLANK_PORT);
   try {
     await waitForServer(`${BASE}/`);
     await waitForServer(`${BLANK}/`);
-    const saved = await savedSignIn();
 
     const loads = {
       login: () => timeToText(`${BASE}/`, '瓴岱电子铅封'),
-      tabs: () => timeToText(`${BASE}/`, '首页', saved),
+      // A sign-in of its own for each load, so nothing an earlier load left behind (a
+      // signed-out or replaced session) turns this one into the login screen.
+      tabs: async () => timeToText(`${BASE}/`, '首页', await savedSignIn()),
       blank: () => timeToText(`${BLANK}/`, 'blank'),
     };
     const order: (keyof typeof loads)[] = ['login', 'tabs', 'blank'];
     const times: Record<keyof typeof loads, number[]> = { login: [], tabs: [], blank: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const rotated = [...order.slice(round % 3), ...order.slice(0, round % 3)];
-      for (const name of rotated) times[name].push(await loads[name]());
+      for (const name of rotated) {
+        let ms: number;
+        try {
+          ms = await loads[name]();
+        } catch (error) {
+          // One stuck load (a browser that never drew) is retried once, and said.
+          console.error(`round ${round}: ${name} load failed, retried:`, String(error));
+          ms = await loads[name]();
+        }
+        times[name].push(ms);
+      }
     }
     const paired = (name: 'login' | 'tabs') =>
       median(times[name].map((t, i) => t / times.blank[i]));

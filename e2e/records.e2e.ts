@@ -74,6 +74,9 @@ test('records: filter by type and date, search, open a record with its map point
   await expect(
     page.frameLocator('iframe[title="seal-map-web"]').locator('[data-type="SEAL"]'),
   ).toContainText('施封');
+  // The map page gets no message bridge: nothing comes back from it.
+  const mapFrame = page.frames().find((f) => f.url().includes('/seal-map.html'));
+  expect(await mapFrame?.evaluate(() => 'ReactNativeWebView' in window)).toBe(false);
   await page.getByTestId('record-detail-photo-0').click();
   await expect(page.getByTestId('photo-viewer-counter')).toHaveText('1 / 1');
   await shot(page, info, '2-viewer');

@@ -53,13 +53,13 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('start-up', () => {
-  test('the first file holds only the signed-out part', () => {
+  test('the files loaded first hold only the signed-out part', () => {
     const { files, sources } = initialSources();
-    expect(files).toHaveLength(1);
+    expect(files.length).toBeGreaterThan(0);
     expect(sources.some((s) => s.endsWith('/src/screens/auth/LoginScreen.tsx'))).toBe(true);
     const signedIn = sources.filter(
       (s) =>
-        /\/src\/app\/(AuthenticatedRoot|AppNavigator|MainTabs)\.tsx$/.test(s) ||
+        /\/src\/app\/(AuthenticatedRoot|AppNavigator|MainTabs|screens)\.tsx?$/.test(s) ||
         /\/src\/screens\/(?!auth\/)/.test(s) ||
         /\/legalDocuments\.ts$/.test(s) ||
         /@react-navigation\/bottom-tabs\//.test(s),

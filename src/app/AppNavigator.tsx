@@ -8,6 +8,7 @@ import React from 'react';
 import { useTheme } from '../hooks/useTheme';
 import { useI18n } from '../i18n';
 import { useOperationPolling } from '../services/polling';
+import { laterScreen } from './laterScreen';
 import { withSideRail } from './withSideRail';
 import { appAgreementTitle, catalogTitle, htmlViewerTitle } from './routeTitles';
 import type { AppStackParamList } from './routes';
@@ -15,7 +16,8 @@ import { CATALOG_HEADER_BG, CATALOG_HEADER_TINT } from '../theme/fixed/catalog';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-type Loader = () => React.ComponentType<never>;
+// Each route types its own props.
+type Loader = () => React.ComponentType<any>;
 // Wraps a lazily loaded screen in the side rail; withSideRail keeps one wrapper per screen.
 const rail = (load: Loader) => () => withSideRail(load()) as React.ComponentType<object>;
 
@@ -45,113 +47,97 @@ export function AppNavigator() {
       <Stack.Screen
         name="NfcScan"
         options={{ ...hidden, title: t('nfc.title') }}
-        getComponent={() => require('../screens/operations/NfcScanScreen').NfcScanScreen}
+        getComponent={laterScreen('NfcScanScreen')}
       />
       <Stack.Screen
         name="BarcodeScan"
         options={{ ...hidden, title: t('barcode.title') }}
-        getComponent={() =>
-          require('../screens/operations/BarcodeScannerScreen').BarcodeScannerScreen
-        }
+        getComponent={laterScreen('BarcodeScannerScreen')}
       />
       <Stack.Screen
         name="SealForm"
         options={{ title: t('seal.title') }}
-        getComponent={rail(() => require('../screens/operations/SealFormScreen').SealFormScreen)}
+        getComponent={rail(laterScreen('SealFormScreen'))}
       />
       <Stack.Screen
         name="UnsealForm"
         options={{ title: t('unseal.title') }}
-        getComponent={rail(
-          () => require('../screens/operations/UnsealFormScreen').UnsealFormScreen,
-        )}
+        getComponent={rail(laterScreen('UnsealFormScreen'))}
       />
       <Stack.Screen
         name="InspectForm"
         options={{ title: t('inspect.title') }}
-        getComponent={rail(
-          () => require('../screens/operations/InspectFormScreen').InspectFormScreen,
-        )}
+        getComponent={rail(laterScreen('InspectFormScreen'))}
       />
       <Stack.Screen
         name="ExceptionForm"
         options={{ title: t('exception.title') }}
-        getComponent={rail(
-          () => require('../screens/operations/ExceptionFormScreen').ExceptionFormScreen,
-        )}
+        getComponent={rail(laterScreen('ExceptionFormScreen'))}
       />
       <Stack.Screen
         name="ChipsList"
         options={{ title: t('chips.title') }}
-        getComponent={rail(() => require('../screens/admin/ChipsScreen').ChipsScreen)}
+        getComponent={rail(laterScreen('ChipsScreen'))}
       />
       <Stack.Screen
         name="NfcChipImport"
         options={{ title: t('chip.scan.title') }}
-        getComponent={rail(
-          () => require('../screens/admin/NfcChipImportScreen').NfcChipImportScreen,
-        )}
+        getComponent={rail(laterScreen('NfcChipImportScreen'))}
       />
       <Stack.Screen
         name="MapPicker"
         options={{ ...hidden, title: t('map.title') }}
-        getComponent={() => require('../screens/operations/MapPickerScreen').MapPickerScreen}
+        getComponent={laterScreen('MapPickerScreen')}
       />
       <Stack.Screen
         name="QrVerify"
         options={{ title: t('qr.verify.title') }}
-        getComponent={rail(() => require('../screens/home/QrVerifyScreen').QrVerifyScreen)}
+        getComponent={rail(laterScreen('QrVerifyScreen'))}
       />
       <Stack.Screen
         name="RecordDetail"
         options={{ title: t('record.detail.title') }}
-        getComponent={rail(
-          () => require('../screens/records/RecordDetailScreen').RecordDetailScreen,
-        )}
+        getComponent={rail(laterScreen('RecordDetailScreen'))}
       />
       <Stack.Screen
         name="TraceDetail"
         options={{ title: t('trace.detail.title') }}
-        getComponent={rail(() => require('../screens/trace/TraceDetailScreen').TraceDetailScreen)}
+        getComponent={rail(laterScreen('TraceDetailScreen'))}
       />
       <Stack.Screen
         name="EditProfile"
         options={{ title: t('editProfile.title') }}
-        getComponent={rail(() => require('../screens/profile/EditProfileScreen').EditProfileScreen)}
+        getComponent={rail(laterScreen('EditProfileScreen'))}
       />
       <Stack.Screen
         name="Accounts"
         options={{ title: t('accounts.title') }}
-        getComponent={rail(() => require('../screens/admin/AccountsScreen').AccountsScreen)}
+        getComponent={rail(laterScreen('AccountsScreen'))}
       />
       <Stack.Screen
         name="ChangePassword"
         options={{ title: t('changePwd.title') }}
-        getComponent={rail(
-          () => require('../screens/profile/ChangePasswordScreen').ChangePasswordScreen,
-        )}
+        getComponent={rail(laterScreen('ChangePasswordScreen'))}
       />
       <Stack.Screen
         name="LocationDiag"
         options={{ title: t('profile.locationDiag') }}
-        getComponent={rail(
-          () => require('../screens/operations/LocationDiagScreen').LocationDiagScreen,
-        )}
+        getComponent={rail(laterScreen('LocationDiagScreen'))}
       />
       <Stack.Screen
         name="GuideList"
         options={{ title: t('guides.title') }}
-        getComponent={rail(() => require('../screens/help/GuideListScreen').GuideListScreen)}
+        getComponent={rail(laterScreen('GuideListScreen'))}
       />
       <Stack.Screen
         name="VideoPlayer"
         options={{ title: t('guides.videoPlayer') }}
-        getComponent={rail(() => require('../screens/help/VideoPlayerScreen').VideoPlayerScreen)}
+        getComponent={rail(laterScreen('VideoPlayerScreen'))}
       />
       <Stack.Screen
         name="HtmlViewer"
         options={({ route }) => ({ title: htmlViewerTitle(route.params, locale) })}
-        getComponent={rail(() => require('../screens/help/HtmlViewerScreen').HtmlViewerScreen)}
+        getComponent={rail(laterScreen('HtmlViewerScreen'))}
       />
       <Stack.Screen
         name="CatalogViewer"
@@ -161,9 +147,7 @@ export function AppNavigator() {
           headerTintColor: CATALOG_HEADER_TINT,
           headerTitleStyle: { color: CATALOG_HEADER_TINT, fontSize: 17, fontWeight: '600' },
         }}
-        getComponent={rail(
-          () => require('../screens/help/CatalogViewerScreen').CatalogViewerScreen,
-        )}
+        getComponent={rail(laterScreen('CatalogViewerScreen'))}
       />
       <Stack.Screen
         name="Agreement"
@@ -173,14 +157,12 @@ export function AppNavigator() {
       <Stack.Screen
         name="About"
         options={{ title: t('profile.about') }}
-        getComponent={rail(() => require('../screens/help/AboutScreen').AboutScreen)}
+        getComponent={rail(laterScreen('AboutScreen'))}
       />
       <Stack.Screen
         name="CompanyManage"
         options={{ title: t('profile.companyManage') }}
-        getComponent={rail(
-          () => require('../screens/admin/CompanyManageScreen').CompanyManageScreen,
-        )}
+        getComponent={rail(laterScreen('CompanyManageScreen'))}
       />
     </Stack.Navigator>
   );

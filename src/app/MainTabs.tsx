@@ -12,6 +12,7 @@ import { useTheme } from '../hooks/useTheme';
 import { useI18n } from '../i18n';
 import type { ThemeColors } from '../theme/palette';
 import { labelStyle } from '../theme/typography';
+import { laterScreen } from './laterScreen';
 import { TAB_LABEL_KEYS } from './routeTitles';
 import type {
   HomeStackParamList,
@@ -69,10 +70,7 @@ export function HomeStack() {
 export function RecordsStack() {
   return (
     <Records.Navigator screenOptions={noHeader}>
-      <Records.Screen
-        name="RecordsMain"
-        getComponent={() => require('../screens/records/RecordsScreen').RecordsScreen}
-      />
+      <Records.Screen name="RecordsMain" getComponent={laterScreen('RecordsScreen')} />
     </Records.Navigator>
   );
 }
@@ -80,10 +78,7 @@ export function RecordsStack() {
 export function TraceStack() {
   return (
     <Trace.Navigator screenOptions={noHeader}>
-      <Trace.Screen
-        name="TraceMain"
-        getComponent={() => require('../screens/trace/TraceScreen').TraceScreen}
-      />
+      <Trace.Screen name="TraceMain" getComponent={laterScreen('TraceScreen')} />
     </Trace.Navigator>
   );
 }
@@ -91,10 +86,7 @@ export function TraceStack() {
 export function ProfileStack() {
   return (
     <Profile.Navigator screenOptions={noHeader}>
-      <Profile.Screen
-        name="ProfileMain"
-        getComponent={() => require('../screens/profile/ProfileScreen').ProfileScreen}
-      />
+      <Profile.Screen name="ProfileMain" getComponent={laterScreen('ProfileScreen')} />
     </Profile.Navigator>
   );
 }

@@ -18,7 +18,10 @@ let loading: Tracked | undefined;
 // that is already here draws in the same frame.
 function load(): Tracked {
   if (!loading) {
-    const tracked: Tracked = import('./AuthenticatedRoot');
+    // One quiet second try: a dropped connection should not leave the user a retry screen.
+    const tracked: Tracked = import('./AuthenticatedRoot').catch(
+      () => import('./AuthenticatedRoot'),
+    );
     tracked.status = 'pending';
     tracked.then(
       (value) => {
@@ -38,9 +41,12 @@ function retryLoad(): void {
   if (loading?.status === 'rejected') loading = undefined;
 }
 
-/** Starts loading the signed-in part ahead of a sign-in. */
+/** Starts loading the signed-in part ahead of a sign-in, once the page is idle so the
+ * screen that asks is drawn first. */
 export function preloadSignedIn(): void {
-  load().catch(() => undefined);
+  const start = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+  else start();
 }
 
 function Loaded() {

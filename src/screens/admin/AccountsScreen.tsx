@@ -627,8 +627,6 @@ export function AccountsScreen() {
   );
 }
 
-export default AccountsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -284,8 +284,6 @@ export function ChipsScreen() {
   );
 }
 
-export default ChipsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   total: { ...typeStyle(13), paddingTop: 12, paddingBottom: 8 },

@@ -379,8 +379,6 @@ export function CompanyManageScreen() {
   );
 }
 
-export default CompanyManageScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -312,8 +312,6 @@ export function NfcChipImportScreen({ navigation, route }: Props) {
   );
 }
 
-export default NfcChipImportScreen;
-
 const styles = StyleSheet.create({
   screen: { flexGrow: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 320 },

@@ -67,8 +67,6 @@ export function BarcodeScannerScreen({ navigation }: Props) {
   );
 }
 
-export default BarcodeScannerScreen;
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,

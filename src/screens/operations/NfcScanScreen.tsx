@@ -317,8 +317,6 @@ export function NfcScanScreen({ navigation, route }: Props) {
   );
 }
 
-export default NfcScanScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
