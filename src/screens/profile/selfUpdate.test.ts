@@ -105,6 +105,9 @@ describe('progress', () => {
     [5, -1, null],
     [5, undefined, null],
     ['12', '24', 50],
+    // An object whose conversion throws reads as unknown.
+    [{ toString: false }, 100, null],
+    [50, { toString: false }, null],
   ])('%p of %p gives %p', (received, total, expected) => {
     expect(progressPercent(received, total)).toBe(expected);
   });

@@ -94,10 +94,18 @@ export function updateButtons(
   ];
 }
 
+// A native event's byte count: a number or its text; anything else (an object whose conversion
+// throws included) reads as unknown.
+function byteCount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
 /** Progress of one event, to the nearest whole percent (halves up); null changes nothing. */
 export function progressPercent(received: unknown, expected: unknown): number | null {
-  const got = Number(received);
-  const total = Number(expected);
+  const got = byteCount(received);
+  const total = byteCount(expected);
   if (!(total > 0) || !Number.isFinite(total) || !Number.isFinite(got)) return null;
   return Math.min(100, Math.max(0, Math.floor((got * 100) / total + 0.5)));
 }
