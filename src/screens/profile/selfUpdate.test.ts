@@ -105,9 +105,9 @@ describe('progress', () => {
     [5, -1, null],
     [5, undefined, null],
     ['12', '24', 50],
-    // An object whose conversion throws reads as unknown.
-    [{ toString: false }, 100, null],
-    [50, { toString: false }, null],
+    [{ toString: 0 }, 100, null],
+    [50, { valueOf: (): number => 100 }, null],
+    [50, Symbol('total'), null],
   ])('%p of %p gives %p', (received, total, expected) => {
     expect(progressPercent(received, total)).toBe(expected);
   });

@@ -94,18 +94,16 @@ export function updateButtons(
   ];
 }
 
-// A native event's byte count: a number or its text; anything else (an object whose conversion
-// throws included) reads as unknown.
-function byteCount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+/** A byte count from an event: a number or a numeric text; NaN for anything else. */
+function countOf(value: unknown): number {
+  // Number() of an object runs its toString/valueOf, which may throw or be missing.
+  return typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
 }
 
 /** Progress of one event, to the nearest whole percent (halves up); null changes nothing. */
 export function progressPercent(received: unknown, expected: unknown): number | null {
-  const got = byteCount(received);
-  const total = byteCount(expected);
+  const got = countOf(received);
+  const total = countOf(expected);
   if (!(total > 0) || !Number.isFinite(total) || !Number.isFinite(got)) return null;
   return Math.min(100, Math.max(0, Math.floor((got * 100) / total + 0.5)));
 }
