@@ -12,6 +12,29 @@ import { verifyCode, type QrState } from './qrVerify';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
+/** The bordered result card: the verdict's icon and title in its colour, then the details. */
+function VerdictCard({
+  color,
+  background,
+  icon,
+  title,
+  children,
+}: {
+  color: string;
+  background: string;
+  icon: IconName;
+  title: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={[styles.card, { borderColor: color, backgroundColor: background }]}>
+      <Ionicons name={icon} size={64} color={color} />
+      <Text style={[styles.verdict, { color }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
 /** Scans a printed trace code and shows whether the service knows it as genuine. */
 export function QrVerifyScreen() {
   const { colors, isDark } = useTheme();
@@ -83,17 +106,12 @@ export function QrVerifyScreen() {
     case 'valid':
       content = (
         <View testID="qr-valid">
-          <View
-            style={[
-              styles.card,
-              {
-                borderColor: QR_COLORS.valid,
-                backgroundColor: isDark ? QR_COLORS.validBgDark : QR_COLORS.validBg,
-              },
-            ]}
+          <VerdictCard
+            color={QR_COLORS.valid}
+            background={isDark ? QR_COLORS.validBgDark : QR_COLORS.validBg}
+            icon="checkmark-circle"
+            title={t('qr.verify.valid')}
           >
-            <Ionicons name="checkmark-circle" size={64} color={QR_COLORS.valid} />
-            <Text style={[styles.verdict, { color: QR_COLORS.valid }]}>{t('qr.verify.valid')}</Text>
             <Text style={[styles.desc, { color: colors.textSecondary }]}>
               {t('qr.verify.validDesc')}
             </Text>
@@ -139,7 +157,7 @@ export function QrVerifyScreen() {
                 ))}
               </View>
             )}
-          </View>
+          </VerdictCard>
           <ActionButton
             testID="qr-scan-again"
             icon="scan-outline"
@@ -153,23 +171,16 @@ export function QrVerifyScreen() {
     case 'invalid':
       content = (
         <View testID="qr-invalid">
-          <View
-            style={[
-              styles.card,
-              {
-                borderColor: QR_COLORS.invalid,
-                backgroundColor: isDark ? QR_COLORS.invalidBgDark : QR_COLORS.invalidBg,
-              },
-            ]}
+          <VerdictCard
+            color={QR_COLORS.invalid}
+            background={isDark ? QR_COLORS.invalidBgDark : QR_COLORS.invalidBg}
+            icon="close-circle"
+            title={t('qr.verify.invalid')}
           >
-            <Ionicons name="close-circle" size={64} color={QR_COLORS.invalid} />
-            <Text style={[styles.verdict, { color: QR_COLORS.invalid }]}>
-              {t('qr.verify.invalid')}
-            </Text>
             <View style={[styles.divider, { backgroundColor: colors.divider }]} />
             <Text style={[styles.tip, { color: colors.text }]}>{t('qr.verify.invalidTip1')}</Text>
             <Text style={[styles.tip, { color: colors.text }]}>{t('qr.verify.invalidTip2')}</Text>
-          </View>
+          </VerdictCard>
           <ActionButton
             testID="qr-scan-again"
             icon="scan-outline"
@@ -183,23 +194,16 @@ export function QrVerifyScreen() {
     case 'error':
       content = (
         <View testID="qr-error">
-          <View
-            style={[
-              styles.card,
-              {
-                borderColor: QR_COLORS.error,
-                backgroundColor: isDark ? QR_COLORS.errorBgDark : QR_COLORS.errorBg,
-              },
-            ]}
+          <VerdictCard
+            color={QR_COLORS.error}
+            background={isDark ? QR_COLORS.errorBgDark : QR_COLORS.errorBg}
+            icon="warning-outline"
+            title={t('qr.verify.errorTitle')}
           >
-            <Ionicons name="warning-outline" size={64} color={QR_COLORS.error} />
-            <Text style={[styles.verdict, { color: QR_COLORS.error }]}>
-              {t('qr.verify.errorTitle')}
-            </Text>
             <Text style={[styles.desc, { color: colors.textSecondary }]} testID="qr-error-message">
               {state.message}
             </Text>
-          </View>
+          </VerdictCard>
           <ActionButton
             testID="qr-retry"
             icon="refresh-outline"
