@@ -16,6 +16,8 @@ const API = './src/api';
 const LOOK = ['./src/theme', './src/i18n'];
 const PLATFORM = './src/platform';
 const CONFIG = './src/config.ts';
+// The platform wrappers, a leaf, refuse the entry altogether (below).
+const BELOW_SCREENS = [...SHARED, SERVICES, STORES, API, ...LOOK];
 
 const zone = (target, from, message, except) => ({
   target,
@@ -35,26 +37,28 @@ const LAYER_ZONES = [
       [`./${area}`],
     ),
   ),
-  ...SHARED.map((dir) => zone(dir, [ENTRY, SCREENS], 'shared pieces and hooks know no screen')),
-  // Code outside React navigates through navigationRef.
-  zone(SERVICES, ENTRY, 'services reach the entry only through navigationRef', [
-    './navigationRef.ts',
-  ]),
-  zone(SERVICES, [SCREENS, ...SHARED], 'services know no screen, piece or hook'),
-  zone(
-    STORES,
-    [ENTRY, SCREENS, ...SHARED, SERVICES],
-    'stores know no screen, piece, hook or service',
+  // Nothing below the screens imports the entry but the route param types (routes.ts holds
+  // types only); code outside React navigates through src/services/navigationRef.ts.
+  ...BELOW_SCREENS.map((dir) =>
+    zone(
+      dir,
+      ENTRY,
+      'nothing below the screens imports src/app but its route types: navigate through src/services/navigationRef',
+      ['./routes.ts'],
+    ),
   ),
+  ...SHARED.map((dir) => zone(dir, SCREENS, 'shared pieces and hooks know no screen')),
+  zone(SERVICES, [SCREENS, ...SHARED], 'services know no screen, piece or hook'),
+  zone(STORES, [SCREENS, ...SHARED, SERVICES], 'stores know no screen, piece, hook or service'),
   zone(
     API,
-    [ENTRY, SCREENS, ...SHARED, SERVICES, STORES],
+    [SCREENS, ...SHARED, SERVICES, STORES],
     'the HTTP client knows no screen, piece or store',
   ),
   ...LOOK.map((dir) =>
     zone(
       dir,
-      [ENTRY, SCREENS, ...SHARED, SERVICES, STORES, API],
+      [SCREENS, ...SHARED, SERVICES, STORES, API],
       'theme and texts know nothing above them',
     ),
   ),

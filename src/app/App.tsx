@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from '../platform/alertHost';
 import { useThemeStore } from '../store/themeStore';
 import { appLinking } from './linking';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../services/navigationRef';
 import { buildNavigationTheme } from './navigationTheme';
 import { RootNavigator } from './RootNavigator';
 import { installTestHooks } from './testHooks';

@@ -4,7 +4,7 @@ import './preloadSignedIn'; // not a step: a saved sign-in starts fetching the s
 import '../api'; // version constants and the HTTP client, no token yet
 import '../store/authStore'; // signed out, not ready
 import '../store/themeStore'; // system scheme; starts reading the saved one
-import './navigationRef';
+import '../services/navigationRef';
 import '../services/push'; // listener for remote-notification taps, signed in or not
 import '../i18n/localeStore'; // saved or default locale
 import '../services/polling'; // how notices show while the app is in front

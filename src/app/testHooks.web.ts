@@ -1,4 +1,4 @@
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../services/navigationRef';
 
 // Lets browser tests open a screen that no finished screen links to yet, the way a
 // screen's own navigate call would.

@@ -1,8 +1,8 @@
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from './navigationRef';
 import { logger } from '../platform/logger';
 import { openRecordById, resetOpenRecordForTests } from './openRecord';
 
-jest.mock('../app/navigationRef', () => ({
+jest.mock('./navigationRef', () => ({
   navigationRef: { isReady: jest.fn(() => true), navigate: jest.fn() },
 }));
 

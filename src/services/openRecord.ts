@@ -1,4 +1,4 @@
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from './navigationRef';
 import { logger } from '../platform/logger';
 
 // Opens a record's detail from outside any screen (notification taps, the in-app alert):

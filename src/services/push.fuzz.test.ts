@@ -6,7 +6,7 @@ import { openRecordById } from './openRecord';
 import { openRecordFromExtras, pickExtras, registrationIdFrom } from './push';
 
 jest.mock('./openRecord', () => ({ openRecordById: jest.fn(() => true) }));
-jest.mock('../app/navigationRef', () => ({
+jest.mock('./navigationRef', () => ({
   navigationRef: { isReady: () => true, navigate: jest.fn() },
 }));
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Alert, NativeModules } from 'react-native';
 
 import { userApi } from '../api';
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from './navigationRef';
 import { logger } from '../platform/logger';
 import { useAuthStore } from '../store/authStore';
 import { openRecordById } from './openRecord';
@@ -14,7 +14,7 @@ import {
   useJPushInit,
 } from './push';
 
-jest.mock('../app/navigationRef', () => ({
+jest.mock('./navigationRef', () => ({
   navigationRef: { isReady: jest.fn(() => true), navigate: jest.fn() },
 }));
 jest.mock('./openRecord', () => ({ openRecordById: jest.fn(() => true) }));

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
 import { userApi } from '../api';
-import { navigationRef } from '../app/navigationRef';
+import { navigationRef } from './navigationRef';
 import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
 import { logger } from '../platform/logger';
 import {
