@@ -28,7 +28,7 @@ describe('openRecordById', () => {
     jest.advanceTimersByTime(299);
     expect(ref.navigate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(ref.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Records' });
+    expect(ref.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Records' }, { pop: true });
     jest.advanceTimersByTime(49);
     expect(ref.navigate).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
@@ -90,7 +90,7 @@ describe('openRecordById', () => {
     jest.advanceTimersByTime(199);
     expect(ref.navigate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(ref.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Records' });
+    expect(ref.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Records' }, { pop: true });
     expect(ref.isReady).toHaveBeenCalledTimes(4);
   });
 

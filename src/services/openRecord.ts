@@ -36,7 +36,9 @@ function tryNavigate(id: number, retries: number): void {
     return;
   }
   try {
-    navigationRef.navigate('Tabs', { screen: 'Records' });
+    // Back to the existing Tabs route (closing whatever lies above it): a plain navigate
+    // from a screen above the tabs would push a second tab navigator.
+    navigationRef.navigate('Tabs', { screen: 'Records' }, { pop: true });
   } catch (error) {
     logger.log('[NotifNav] Tabs 跳转失败:', error);
     return;
