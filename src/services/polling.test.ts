@@ -425,6 +425,34 @@ describe('taps', () => {
   });
 
   it.each([
+    ['with its identifier', 'req-9'],
+    ['without an identifier', ''],
+  ])(
+    'a notice tapped in the foreground %s opens once, also over later returns from the background',
+    async (_n, identifier) => {
+      signIn('COMPANY_ADMIN');
+      renderHook(() => useOperationPolling());
+      const response = {
+        notification: { request: { identifier, content: { body: '', data: { recordId: 9 } } } },
+      };
+      const listener = N.addNotificationResponseReceivedListener.mock.calls[0][0];
+      await act(async () => listener(response));
+      expect(open).toHaveBeenCalledTimes(1);
+
+      // The platform keeps handing out that tap as the last response.
+      N.getLastNotificationResponse.mockReturnValue(response);
+      for (let i = 0; i < 2; i += 1) {
+        await act(() => jest.advanceTimersByTimeAsync(60000));
+        act(() => mockState.setMockAppState('background'));
+        await act(async () => mockState.setMockAppState('active'));
+        await act(() => jest.advanceTimersByTimeAsync(0));
+      }
+      expect(N.getLastNotificationResponse).toHaveBeenCalledTimes(2);
+      expect(open).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
     ['the identifier', 'req-7', 'req-7'],
     ['"rid:" and the id without one', '', 'rid:7'],
   ])('the foreground check keys the handled tap by %s and opens it once', async (_n, id, key) => {

@@ -258,6 +258,13 @@ export function handleNotificationNavigation(recordId: unknown): void {
   openRecordById(recordId);
 }
 
+/** The key a handled tap is remembered by: its request identifier, else "rid:" and the id. */
+function tapKey(tap: NotificationTap, recordId: number | string): string {
+  return typeof tap.identifier === 'string' && tap.identifier !== ''
+    ? tap.identifier
+    : `rid:${recordId}`;
+}
+
 let responseListener = false;
 
 /** Taps on notices, registered once per process. */
@@ -272,6 +279,11 @@ export function ensureResponseListener(): void {
       'payload=',
       JSON.stringify(tap.payload ?? tap.data ?? null),
     );
+    // Marked as handled, so the next return to the foreground, which reads the last tap
+    // again, does not open this record a second time.
+    if (isPresentId(recordId)) {
+      setSecureItem(LAST_NOTIF_KEY, tapKey(tap, recordId)).catch(() => undefined);
+    }
     handleNotificationNavigation(recordId);
   });
 }
@@ -283,10 +295,7 @@ export async function checkAndHandleNotificationClick(): Promise<void> {
     if (!tap) return;
     const recordId = extractRecordIdFromResponse(tap);
     if (!isPresentId(recordId)) return;
-    const key =
-      typeof tap.identifier === 'string' && tap.identifier !== ''
-        ? tap.identifier
-        : `rid:${recordId}`;
+    const key = tapKey(tap, recordId);
     if ((await getSecureItem(LAST_NOTIF_KEY)) === key) return;
     await setSecureItem(LAST_NOTIF_KEY, key);
     handleNotificationNavigation(recordId);
