@@ -53,6 +53,24 @@ describe('NativeApkInstaller native definition', () => {
     expect(kotlin).not.toMatch(/PackageInstaller|Uri\.fromFile|file:\/\//);
   });
 
+  it('checks the package off the main thread and hands over to the installer on it', () => {
+    // An async function without a queue runs on the modules' background queue.
+    expect(kotlin).not.toMatch(/runOnQueue|Queues\.MAIN/);
+    const check = kotlin.slice(kotlin.indexOf('private fun checkThenHandOver'));
+    const body = check.slice(0, check.indexOf('\n  }\n'));
+    expect(body).toMatch(
+      /val file = verifiedPackage\(path\)\s+appContext\.mainQueue\.launch \{ handOver\(file, promise\) \}/,
+    );
+    // The hand-over opens the system's pages; the check is its only way in.
+    const handOver = kotlin.slice(kotlin.indexOf('private fun handOver'));
+    expect(handOver.slice(0, handOver.indexOf('\n  }\n'))).toMatch(
+      /askInstallPermission\(file, promise\)[\s\S]*openInstaller\(file\)/,
+    );
+    const callers = (name: string) =>
+      kotlin.split('\n').filter((line) => line.includes(`${name}(`) && !line.includes('fun '));
+    expect(callers('verifiedPackage')).toEqual(['      val file = verifiedPackage(path)']);
+  });
+
   it('shares the package through its own file provider, read-only, from the cache only', () => {
     expect(kotlin).toContain(`"${APK_PROVIDER_AUTHORITY_SUFFIX}"`);
     expect(manifest).toContain(`\${applicationId}${APK_PROVIDER_AUTHORITY_SUFFIX}`);

@@ -10,11 +10,11 @@ import android.os.Build
 import android.provider.Settings
 import androidx.core.content.FileProvider
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.security.MessageDigest
+import kotlinx.coroutines.launch
 
 private const val PERMISSION_REQUEST_CODE = 0x4A9B
 private const val APK_MIME = "application/vnd.android.package-archive"
@@ -36,21 +36,11 @@ class NativeApkInstallerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("NativeApkInstaller")
 
+    // Runs on the modules' background queue, the default of an async function: the checks
+    // parse the whole archive, which takes long enough on a large package to freeze the UI.
     AsyncFunction("installApk") { path: String, promise: Promise ->
-      try {
-        val file = verifiedPackage(path)
-        if (!canInstallPackages()) {
-          askInstallPermission(file, promise)
-        } else {
-          openInstaller(file)
-          promise.resolve(null)
-        }
-      } catch (refusal: Refusal) {
-        promise.reject(refusal.code, refusal.message, null)
-      } catch (e: Exception) {
-        promise.reject("ERR_APK_UNREADABLE", e.message ?: "Package check failed", e)
-      }
-    }.runOnQueue(Queues.MAIN)
+      checkThenHandOver(path, promise)
+    }
 
     OnActivityResult { _, payload ->
       if (payload.requestCode != PERMISSION_REQUEST_CODE) return@OnActivityResult
@@ -72,6 +62,34 @@ class NativeApkInstallerModule : Module() {
     OnDestroy {
       waitingForPermission?.second?.reject("ERR_APK_PERMISSION", "The app closed while asking", null)
       waitingForPermission = null
+    }
+  }
+
+  /** Checks the package here, off the main thread; only the hand-over runs on the main thread. */
+  private fun checkThenHandOver(path: String, promise: Promise) {
+    try {
+      val file = verifiedPackage(path)
+      appContext.mainQueue.launch { handOver(file, promise) }
+    } catch (refusal: Refusal) {
+      promise.reject(refusal.code, refusal.message, null)
+    } catch (e: Exception) {
+      promise.reject("ERR_APK_UNREADABLE", e.message ?: "Package check failed", e)
+    }
+  }
+
+  /** Opens the installer, or first the page that allows this app to install packages. */
+  private fun handOver(file: File, promise: Promise) {
+    try {
+      if (!canInstallPackages()) {
+        askInstallPermission(file, promise)
+      } else {
+        openInstaller(file)
+        promise.resolve(null)
+      }
+    } catch (refusal: Refusal) {
+      promise.reject(refusal.code, refusal.message, null)
+    } catch (e: Exception) {
+      promise.reject("ERR_APK_NO_ACTIVITY", e.message ?: "Installer could not be opened", e)
     }
   }
 
