@@ -1,6 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appConfig, { addViewQueries, buildSettings } from './app.config';
+import appConfig, {
+  addViewQueries,
+  buildSettings,
+  pushAppKey,
+  setPushPlaceholders,
+} from './app.config';
 
 type Env = Record<string, string | undefined>;
 
@@ -9,6 +14,7 @@ function configWith(env: Env): ExpoConfig {
   try {
     delete process.env.APP_VARIANT;
     delete process.env.FERROLOK_SITE_BASE_URL;
+    delete process.env.FERROLOK_JPUSH_APP_KEY;
     Object.assign(process.env, env);
     return appConfig({ config: {} } as ConfigContext);
   } finally {
@@ -45,7 +51,7 @@ describe('build settings', () => {
   });
 
   it('a release build on https has cleartext off and keeps the address', () => {
-    const env = { FERROLOK_SITE_BASE_URL: 'https://seal.example.com' };
+    const env = { FERROLOK_SITE_BASE_URL: 'https://seal.example.com', FERROLOK_JPUSH_APP_KEY: KEY };
     expect(buildSettings(env)).toEqual({ isDev: false, siteBaseUrl: 'https://seal.example.com' });
     const config = configWith(env);
     expect(cleartext(config)).toBe(false);
@@ -67,6 +73,57 @@ describe('build settings', () => {
     const config = configWith(env);
     expect(cleartext(config)).toBe(true);
     expect(config.extra?.SITE_BASE_URL).toBe(url);
+  });
+});
+
+const KEY = '0123456789abcdef01234567';
+const RELEASE = { FERROLOK_SITE_BASE_URL: 'https://seal.example.com' };
+
+describe('push key', () => {
+  it.each<[string, Env, string]>([
+    ['no key', {}, 'FERROLOK_JPUSH_APP_KEY must be set'],
+    ['a blank key', { FERROLOK_JPUSH_APP_KEY: '   ' }, 'FERROLOK_JPUSH_APP_KEY must be set'],
+    ['upper-case digits', { FERROLOK_JPUSH_APP_KEY: KEY.toUpperCase() }, '24 lower-case'],
+    ['23 digits', { FERROLOK_JPUSH_APP_KEY: KEY.slice(1) }, '24 lower-case'],
+    ['25 digits', { FERROLOK_JPUSH_APP_KEY: `${KEY}0` }, '24 lower-case'],
+    ['a letter beyond f', { FERROLOK_JPUSH_APP_KEY: `g${KEY.slice(1)}` }, '24 lower-case'],
+  ])('a release build with %s stops at configuration', (_label, env, message) => {
+    expect(() => configWith({ ...RELEASE, ...env })).toThrow(message);
+  });
+
+  it('a release build carries its key to the native project and to the app', () => {
+    const config = configWith({ ...RELEASE, FERROLOK_JPUSH_APP_KEY: ` ${KEY} ` });
+    expect(config.extra?.JPUSH_APP_KEY).toBe(KEY);
+    expect(config.extra?.JPUSH_CHANNEL).toBe('developer-default');
+  });
+
+  it('a development build without a key carries the placeholder; a malformed one is refused', () => {
+    expect(pushAppKey({}, true)).toBe('000000000000000000000000');
+    expect(configWith({ APP_VARIANT: 'development' }).extra?.JPUSH_APP_KEY).toBe(
+      '000000000000000000000000',
+    );
+    expect(pushAppKey({ FERROLOK_JPUSH_APP_KEY: KEY }, true)).toBe(KEY);
+    expect(() => pushAppKey({ FERROLOK_JPUSH_APP_KEY: 'key' }, true)).toThrow('24 lower-case');
+  });
+
+  it('writes the placeholders into defaultConfig once, replacing those of an earlier run', () => {
+    const gradle = [
+      'android {',
+      '    defaultConfig {',
+      "        applicationId 'com.ferrolok.field'",
+      '    }',
+      '    buildTypes {',
+      '    }',
+      '}',
+    ].join('\n');
+    const once = setPushPlaceholders(gradle, KEY, 'developer-default');
+    const again = setPushPlaceholders(once, 'ffffffffffffffffffffffff', 'developer-default');
+    expect(again.match(/manifestPlaceholders/g)).toHaveLength(1);
+    const config = again.slice(again.indexOf('defaultConfig'), again.indexOf('buildTypes'));
+    expect(config).toContain(
+      'manifestPlaceholders += [JPUSH_APPKEY: "ffffffffffffffffffffffff", JPUSH_CHANNEL: "developer-default"]',
+    );
+    expect(again.replace(/\n.*push placeholders[\s\S]*?placeholders: end/, '')).toBe(gradle);
   });
 });
 

@@ -1,5 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  type AndroidConfig,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 import { APP_BUILD, APP_VERSION } from './src/api/version.ts';
 import {
@@ -7,6 +16,7 @@ import {
   DEFAULT_COMPANY_FULL_NAME,
   DEFAULT_PICKER_CENTER,
   DEFAULT_PUSH_CHANNEL,
+  NOTICE_SOUND,
 } from './src/configDefaults.ts';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -53,6 +63,101 @@ const withViewQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
+// What the push SDK needs in the Android project and no library plugin writes: its key and
+// channel as manifest placeholders (the SDK's own manifest reads them), and the tone of the
+// operation notices' channel as a raw resource.
+
+/** The push service's application key: 24 lower-case hexadecimal digits. */
+const PUSH_KEY_FORM = /^[0-9a-f]{24}$/;
+
+/** The key of a development build without one of its own: registers with nobody. */
+const DEVELOPMENT_PUSH_KEY = '000000000000000000000000';
+
+/**
+ * The push key of this build. A release build must be given a key of the right form; a
+ * development build may go without and then carries the fixed placeholder.
+ */
+export function pushAppKey(env: Record<string, string | undefined>, isDev: boolean): string {
+  const given = env.FERROLOK_JPUSH_APP_KEY?.trim() || undefined;
+  if (given === undefined) {
+    if (isDev) return DEVELOPMENT_PUSH_KEY;
+    throw new Error(
+      'FERROLOK_JPUSH_APP_KEY must be set to the push service application key (24 lower-case ' +
+        'hexadecimal digits) for a release build (or set APP_VARIANT=development for a ' +
+        'development build, which carries a placeholder key)',
+    );
+  }
+  if (!PUSH_KEY_FORM.test(given)) {
+    throw new Error(
+      `FERROLOK_JPUSH_APP_KEY must be 24 lower-case hexadecimal digits, not "${given}"`,
+    );
+  }
+  return given;
+}
+
+const BEGIN = '// push placeholders: begin (written by app.config.ts)';
+const END = '// push placeholders: end';
+
+/**
+ * The app's build.gradle with the push placeholders in `defaultConfig`; a block written by an
+ * earlier run is replaced, so running prebuild again does not add a second one.
+ */
+export function setPushPlaceholders(gradle: string, appKey: string, channel: string): string {
+  const without = gradle.replace(
+    new RegExp(`\\n[ \\t]*${escape(BEGIN)}[\\s\\S]*?${escape(END)}[^\\n]*`),
+    '',
+  );
+  const anchor = /^([ \t]*)defaultConfig\s*\{[^\n]*$/m.exec(without);
+  if (!anchor) throw new Error('android/app/build.gradle has no defaultConfig block');
+  const indent = `${anchor[1]}    `;
+  const block = [
+    BEGIN,
+    `manifestPlaceholders += [JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"]`,
+    END,
+  ]
+    .map((line) => `${indent}${line}`)
+    .join('\n');
+  const at = anchor.index + anchor[0].length;
+  return `${without.slice(0, at)}\n${block}${without.slice(at)}`;
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+type PushNativeOptions = {
+  appKey: string;
+  channel: string;
+  /** The tone file, relative to the project root; lands in res/raw/ under its own name. */
+  tone: string;
+};
+
+const withPushNative: ConfigPlugin<PushNativeOptions> = (config, options) => {
+  const withKey = withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') {
+      throw new Error('the push placeholders are written into a Groovy build.gradle only');
+    }
+    mod.modResults.contents = setPushPlaceholders(
+      mod.modResults.contents,
+      options.appKey,
+      options.channel,
+    );
+    return mod;
+  });
+  return withDangerousMod(withKey, [
+    'android',
+    (mod) => {
+      const raw = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/raw');
+      mkdirSync(raw, { recursive: true });
+      copyFileSync(
+        path.join(mod.modRequest.projectRoot, options.tone),
+        path.join(raw, path.basename(options.tone)),
+      );
+      return mod;
+    },
+  ]);
+};
+
 // Build-time settings. Only a build made with APP_VARIANT=development (the demo, the browser
 // tests, the bench, the unit tests, `npm start`) is a development build: it may talk plain
 // HTTP and falls back to the local stand-in service. Every other build keeps the bearer
@@ -93,9 +198,25 @@ function parseCenter(text: string | undefined): { latitude: number; longitude: n
   return { ...DEFAULT_PICKER_CENTER };
 }
 
+// Asked for by libraries (the template's overlay, the push SDK's extras) and used by nothing.
+const UNUSED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.GET_TASKS',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { isDev, siteBaseUrl } = buildSettings(process.env);
-  return withViewQueries({
+  const jpushAppKey = pushAppKey(process.env, isDev);
+  const withNative = (c: ExpoConfig) =>
+    withPushNative(withViewQueries(c), {
+      appKey: jpushAppKey,
+      channel: DEFAULT_PUSH_CHANNEL,
+      tone: `assets/sounds/${NOTICE_SOUND}.wav`,
+    });
+  return withNative({
     ...config,
     name: '铅封管理',
     slug: 'ferrolok-field',
@@ -116,7 +237,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ],
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      blockedPermissions: UNUSED_PERMISSIONS,
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
@@ -142,7 +263,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       SITE_BASE_URL: siteBaseUrl,
-      JPUSH_APP_KEY: process.env.FERROLOK_JPUSH_APP_KEY ?? '',
+      JPUSH_APP_KEY: jpushAppKey,
       JPUSH_CHANNEL: DEFAULT_PUSH_CHANNEL,
       PICKER_DEFAULT_CENTER: parseCenter(process.env.FERROLOK_PICKER_DEFAULT_CENTER),
       BUILD_DATE: process.env.FERROLOK_BUILD_DATE?.trim() || DEFAULT_BUILD_DATE,

@@ -55,7 +55,7 @@ type State = NavigationState | PartialState<NavigationState>;
 /** The top stack as route names, the detail with its id: ["Tabs", "RecordDetail:7"]. */
 function stackRoutes(): string[] {
   const state = navigationRef.getRootState();
-  return state.routes.map((route) =>
+  return (state?.routes ?? []).map((route) =>
     route.name === 'RecordDetail'
       ? `RecordDetail:${(route.params as { id: unknown }).id}`
       : route.name,
@@ -63,7 +63,7 @@ function stackRoutes(): string[] {
 }
 
 function focusedTab(): string | undefined {
-  const tabs = navigationRef.getRootState().routes.find((r) => r.name === 'Tabs')?.state as
+  const tabs = navigationRef.getRootState()?.routes.find((r) => r.name === 'Tabs')?.state as
     State | undefined;
   return tabs?.routes[tabs.index ?? 0]?.name;
 }

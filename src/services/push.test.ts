@@ -89,7 +89,7 @@ describe('push set-up', () => {
     expect(setChannel).toHaveBeenCalledWith({
       channel: '操作通知',
       channelId: 'developer-default',
-      sound: 'default',
+      sound: 'operation_notice', // the raw resource the config plugin ships
     });
     expect(logger.log).toHaveBeenCalledWith(
       '[JPush] 通知渠道已创建: 操作通知 (',

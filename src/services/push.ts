@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { userApi } from '../api';
 import { navigationRef } from './navigationRef';
-import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
+import { JPUSH_APP_KEY, JPUSH_CHANNEL, JPUSH_CHANNEL_SOUND } from '../config';
 import { logger } from '../platform/logger';
 import {
   addConnectEventListener,
@@ -99,7 +99,11 @@ export function createNotificationChannel(): void {
   try {
     if (!hasJPushModule()) return;
     try {
-      setChannelAndSound({ channel: CHANNEL_NAME, channelId: JPUSH_CHANNEL, sound: 'default' });
+      setChannelAndSound({
+        channel: CHANNEL_NAME,
+        channelId: JPUSH_CHANNEL,
+        sound: JPUSH_CHANNEL_SOUND,
+      });
     } catch (error) {
       logger.log('[JPush] setChannelAndSound 不可用:', error);
       return;
