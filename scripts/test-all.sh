@@ -12,7 +12,8 @@ read -r unit_passed unit_failed < <(node -e '
   catch { console.log(0, 1); }' "$out/jest.json")
 
 
-# Stand-in service tests (Node's test runner); counts come from the TAP summary lines.
+# Node's test runner: the stand-in service, the browser-test helpers, the lint rules and the
+# generated Android project (lint/androidProject.test.ts); counts come from the TAP summary lines.
 svc_passed=0
 svc_failed=0
 if compgen -G "stand-in/test/*.test.ts" > /dev/null; then
