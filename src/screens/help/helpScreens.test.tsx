@@ -116,6 +116,7 @@ describe('GuideListScreen', () => {
 
   it.each([
     ['a refused list', { data: { code: 500 } }],
+    ['an empty list', { data: { code: 200, data: [] } }],
     ['a failed request', 'drop' as const],
   ])('%s shows the empty text', async (_name, reply) => {
     mount(GuideListScreen, 'GuideList', undefined, () => reply);
@@ -124,10 +125,17 @@ describe('GuideListScreen', () => {
     );
   });
 
-  it('items of no known kind show neither a section nor the empty text', async () => {
-    mount(GuideListScreen, 'GuideList', undefined, () => ({
-      data: { code: 200, data: [{ id: 1, type: 'HTML', content: '' }] },
-    }));
+  it.each([
+    ['an HTML guide without text', [{ id: 1, type: 'HTML', content: '' }]],
+    [
+      'items of unknown kinds only',
+      [
+        { id: 1, type: 'PDF', titleZh: '手册', fileUrl: '/files/a.pdf' },
+        { id: 2, titleZh: '无类型' },
+      ],
+    ],
+  ])('%s shows neither a section nor the empty text', async (_name, data) => {
+    mount(GuideListScreen, 'GuideList', undefined, () => ({ data: { code: 200, data } }));
     await waitFor(() => expect(screen.getByTestId('guide-list')).toBeTruthy());
     expect(screen.queryByTestId(/^guide-section-/)).toBeNull();
     expect(screen.queryByTestId('guide-list-empty')).toBeNull();
