@@ -4,6 +4,7 @@ import React from 'react';
 import * as ReactNative from 'react-native';
 import { Alert } from 'react-native';
 
+import { setToken } from '../../api/client';
 import { logger } from '../../platform/logger';
 import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
@@ -277,6 +278,39 @@ describe('HomeScreen sections', () => {
     expect(log).toHaveBeenCalledWith('[Home] trend fetch failed', expect.any(Error));
   });
 
+  it('logs failed loads by method, path and status, without the request or its token', async () => {
+    const printed = [
+      jest.spyOn(console, 'log').mockImplementation(() => undefined),
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
+    setToken('secret-abc');
+    try {
+      const sent = serve({
+        '/operations/statistics': () => 'drop',
+        '/operations/trend': () => ({ status: 500, data: { code: 500 } }),
+        '/operations/page': () => ({ status: 503, data: { code: 503 } }),
+      });
+      await mount('INSPECTOR');
+      expect(sent.every((r) => r.headers.Authorization === 'Bearer secret-abc')).toBe(true);
+    } finally {
+      setToken(null);
+    }
+    const [log, warn] = printed.map((spy) => spy.mock.calls);
+    expect(log).toEqual(
+      expect.arrayContaining([
+        ['[Home] trend fetch failed', 'GET /operations/trend -> 500'],
+        ['[Home] Failed to fetch recent operations', 'GET /operations/page -> 503'],
+      ]),
+    );
+    expect(warn).toEqual(
+      expect.arrayContaining([
+        ['[Home] 今日数据拉取失败', 'GET /operations/statistics -> ERR_NETWORK'],
+        ['[Home] 昨日数据拉取失败', 'GET /operations/trend -> 500'],
+      ]),
+    );
+    expect(JSON.stringify([log, warn])).not.toMatch(/secret-abc|Authorization/);
+  });
+
   it('opens a recent operation in Records and the view-all link without params', async () => {
     serve({
       '/operations/page': () =>
@@ -502,10 +536,7 @@ describe('HomeScreen layout', () => {
       act(() => ReactNative.Dimensions.set({ window: size, screen: size }));
     };
     let down = false;
-    const up =
-      (reply: () => StubReply) =>
-      (): StubReply =>
-        down ? 'drop' : reply();
+    const up = (reply: () => StubReply) => (): StubReply => (down ? 'drop' : reply());
     jest.useFakeTimers({
       now: new Date(2026, 2, 5, 10, 0),
       doNotFake: ['nextTick', 'setImmediate'],
@@ -539,7 +570,9 @@ describe('HomeScreen layout', () => {
     for (const width of [800, 799, 1024]) {
       resize(width);
       await flush();
-      expect(screen.getByTestId(width >= 800 ? 'home-two-columns' : 'home-one-column')).toBeTruthy();
+      expect(
+        screen.getByTestId(width >= 800 ? 'home-two-columns' : 'home-one-column'),
+      ).toBeTruthy();
       expect(shown()).toEqual(before);
     }
     expect(sent.length).toBe(count);
