@@ -53,3 +53,22 @@ test.describe('help centre', () => {
     await shot(page, info, 'catalogue');
   });
 });
+
+test.describe('help centre in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('an HTML guide without colours of its own is drawn in the theme text colour', async ({
+    page,
+  }, info) => {
+    await signIn(page, 'sealer');
+    await openGuides(page);
+    await page.getByTestId('guide-html-1').click();
+    const frame = page.frameLocator('iframe[title="html-viewer-web"]');
+    const heading = frame.getByText('施封操作说明');
+    await expect(heading).toBeVisible();
+    expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgba(255, 255, 255, 0.87)',
+    );
+    await shot(page, info, 'dark-guide');
+  });
+});

@@ -64,7 +64,7 @@ describe('startReader', () => {
       status: 'failed',
       message: 'adapter busy',
     });
-    expect(warn).toHaveBeenCalledWith('[NFC Start]', error);
+    expect(warn).toHaveBeenCalledWith('[NFC Start]', error.message);
     mocked.start.mockRejectedValueOnce({ code: 1 });
     await expect(startReader(onTag, '[NFC ChipImport]')).resolves.toEqual({
       status: 'failed',

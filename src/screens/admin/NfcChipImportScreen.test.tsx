@@ -146,7 +146,9 @@ describe('NfcChipImportScreen', () => {
     mocked.start.mockRejectedValueOnce(failure);
     setup();
     await flush();
-    expect(warn).toHaveBeenCalledWith('[NFC ChipImport]', failure);
+    // The logger prints an error as its message; other values as they are.
+    const logged = failure instanceof Error ? failure.message : failure;
+    expect(warn).toHaveBeenCalledWith('[NFC ChipImport]', logged);
     expect(screen.getByText(text)).toBeTruthy();
     warn.mockRestore();
   });

@@ -25,7 +25,7 @@ import {
   VIDEO_DISC,
 } from '../../theme/fixed/help';
 import { typeStyle } from '../../theme/typography';
-import { docFileType, guideSections, guideTitle, readGuideList, type Guide } from './guides';
+import { docFileType, guideSections, guideTitle, readGuideReply, type Guide } from './guides';
 import { byLocale, describeError } from './texts';
 
 type Nav = { navigate: (route: string, params?: object) => void };
@@ -54,6 +54,7 @@ export function GuideListScreen() {
   const { colors } = useTheme();
   const { t, locale } = useI18n();
   const [guides, setGuides] = useState<Guide[]>([]);
+  const [empty, setEmpty] = useState(true);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -61,7 +62,10 @@ export function GuideListScreen() {
     api
       .get('/guides/list')
       .then((reply) => {
-        if (open) setGuides(readGuideList(reply));
+        if (!open) return;
+        const list = readGuideReply(reply);
+        setGuides(list.guides);
+        setEmpty(list.empty);
       })
       .catch((error: unknown) => {
         // The message only: the error object carries the request, token header included.
@@ -87,7 +91,7 @@ export function GuideListScreen() {
   const L = (zh: string, en: string) => byLocale(locale, zh, en);
   const cannotOpen = { title: t('common.error'), message: t('guides.cannotOpen') };
 
-  if (guides.length === 0) {
+  if (empty) {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
         <Ionicons name="document-text-outline" size={48} color={colors.textTertiary} />

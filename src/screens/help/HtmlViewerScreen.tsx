@@ -1,19 +1,19 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '../../app/routes';
 import { useTheme } from '../../hooks/useTheme';
 import { WebView, type WebViewNavigation } from '../../platform/webView';
 import { startSilentPrefetch, stopLocationServices } from '../../services/location';
-import { htmlDocument, htmlNavigationDecision } from './htmlViewer';
+import { htmlNavigationDecision, themedDocument } from './htmlViewer';
 
 const ALL_ORIGINS = ['*'];
 
 export function HtmlViewerScreen() {
   const route = useRoute();
   const params = route.params as AppStackParamList['HtmlViewer'] | undefined;
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const [loading, setLoading] = useState(true);
 
   // The location service rests while a guide is read.
@@ -22,11 +22,17 @@ export function HtmlViewerScreen() {
     return () => startSilentPrefetch();
   }, []);
 
-  const onShouldStart = useCallback((request: WebViewNavigation) => {
-    const decision = htmlNavigationDecision(request.url);
-    if (decision === 'external') Linking.openURL(request.url).catch(() => undefined);
-    return decision === 'load';
-  }, []);
+  // Links, guide pages of other origins included, open in place.
+  const onShouldStart = useCallback(
+    (request: WebViewNavigation) => htmlNavigationDecision(request.url) === 'load',
+    [],
+  );
+  // The view is transparent over the theme's background; a page that sets no colours of its
+  // own would otherwise keep the browser's black text on it.
+  const html = useMemo(
+    () => themedDocument(params?.html, { text: colors.text, isDark }),
+    [params?.html, colors.text, isDark],
+  );
 
   const done = useCallback(() => setLoading(false), []);
 
@@ -35,7 +41,7 @@ export function HtmlViewerScreen() {
       {/* Server HTML gets no bridge: no message handler and no injected script. */}
       <WebView
         testID="html-viewer-web"
-        source={{ html: htmlDocument(params?.html) }}
+        source={{ html }}
         originWhitelist={ALL_ORIGINS}
         onShouldStartLoadWithRequest={onShouldStart}
         setSupportMultipleWindows={false}

@@ -50,6 +50,21 @@ export function readGuideList(reply: unknown): Guide[] {
   return guides;
 }
 
+/**
+ * The guide list as the screen shows it: its items, and whether the server listed nothing at
+ * all. A list of only unknown kinds is not empty: it shows neither a section nor the empty text.
+ */
+export function readGuideReply(reply: unknown): { guides: Guide[]; empty: boolean } {
+  const data =
+    reply && typeof reply === 'object' && (reply as { code?: unknown }).code === 200
+      ? (reply as { data?: unknown }).data
+      : undefined;
+  return {
+    guides: readGuideList(reply),
+    empty: !Array.isArray(data) || data.length === 0,
+  };
+}
+
 /** Chinese title under zh_CN; elsewhere the English one, else the Chinese one. */
 export function guideTitle(
   guide: Pick<Guide, 'titleZh' | 'titleEn'>,

@@ -8,7 +8,7 @@ import {
 } from './about';
 import { catalogAddress, catalogErrorText, pageCounter, watermarkPositions } from './catalog';
 import { docFileType, guideSections, guideTitle, readGuideList } from './guides';
-import { htmlDocument, htmlNavigationDecision } from './htmlViewer';
+import { htmlDocument, htmlNavigationDecision, themedDocument } from './htmlViewer';
 
 describe('guide list', () => {
   const reply = {
@@ -68,8 +68,11 @@ describe('HTML viewer navigation', () => {
   it.each([
     ['about:blank', 'load'],
     ['about:blank#section-2', 'load'],
-    ['https://example.com/more', 'external'],
-    ['HTTP://example.com', 'external'],
+    ['https://example.com/more', 'load'],
+    ['HTTP://example.com', 'load'],
+    ['http://other.example:8080/page?x=1', 'load'],
+    ['data:text/html,<script>x</script>', 'refuse'],
+    ['mailto:a@b.cn', 'refuse'],
     ['file:///data/data/app/secret', 'refuse'],
     ['javascript:alert(1)', 'refuse'],
     ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
@@ -80,6 +83,32 @@ describe('HTML viewer navigation', () => {
 
   it.each([[undefined], [''], [null]])('shows Empty for %p', (html) => {
     expect(htmlDocument(html)).toBe('<p>Empty</p>');
+  });
+
+  const dark = { text: '#FFFFFFDE', isDark: true };
+  const style = '<style>html{color-scheme:dark;color:#FFFFFFDE;}</style>';
+  it.each([
+    ['a fragment', '<p>x</p>', `${style}<p>x</p>`],
+    ['no text', '', `${style}<p>Empty</p>`],
+    [
+      'a document with a head',
+      '<!DOCTYPE html><html lang="zh"><head><title>t</title></head><body>x</body></html>',
+      `<!DOCTYPE html><html lang="zh"><head>${style}<title>t</title></head><body>x</body></html>`,
+    ],
+    [
+      'a document without a head',
+      '<!doctype html><html><body><header>h</header></body></html>',
+      `<!doctype html><html>${style}<body><header>h</header></body></html>`,
+    ],
+    ['a doctype only', '<!DOCTYPE html><p>x</p>', `<!DOCTYPE html>${style}<p>x</p>`],
+  ])('the dark scheme styles %s ahead of its content', (_name, html, doc) => {
+    expect(themedDocument(html, dark)).toBe(doc);
+  });
+
+  it('the light scheme gives its own text colour', () => {
+    expect(themedDocument('<p>x</p>', { text: '#1D2129', isDark: false })).toBe(
+      '<style>html{color-scheme:light;color:#1D2129;}</style><p>x</p>',
+    );
   });
 });
 

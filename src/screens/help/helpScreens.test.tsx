@@ -5,6 +5,7 @@ import { Alert, BackHandler, Linking } from 'react-native';
 
 import { SITE_BASE_URL } from '../../config';
 import { useLocaleStore } from '../../store/localeStore';
+import { useThemeStore } from '../../store/themeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
 import { fakeFileSystem } from '../../test/fileSystemStub';
 import { renderScreen } from '../../test/render';
@@ -116,6 +117,7 @@ describe('GuideListScreen', () => {
 
   it.each([
     ['a refused list', { data: { code: 500 } }],
+    ['an empty list', { data: { code: 200, data: [] } }],
     ['a failed request', 'drop' as const],
   ])('%s shows the empty text', async (_name, reply) => {
     mount(GuideListScreen, 'GuideList', undefined, () => reply);
@@ -124,10 +126,17 @@ describe('GuideListScreen', () => {
     );
   });
 
-  it('items of no known kind show neither a section nor the empty text', async () => {
-    mount(GuideListScreen, 'GuideList', undefined, () => ({
-      data: { code: 200, data: [{ id: 1, type: 'HTML', content: '' }] },
-    }));
+  it.each([
+    ['an HTML guide without text', [{ id: 1, type: 'HTML', content: '' }]],
+    [
+      'items of unknown kinds only',
+      [
+        { id: 1, type: 'PDF', titleZh: '手册', fileUrl: '/files/a.pdf' },
+        { id: 2, titleZh: '无类型' },
+      ],
+    ],
+  ])('%s shows neither a section nor the empty text', async (_name, data) => {
+    mount(GuideListScreen, 'GuideList', undefined, () => ({ data: { code: 200, data } }));
     await waitFor(() => expect(screen.getByTestId('guide-list')).toBeTruthy());
     expect(screen.queryByTestId(/^guide-section-/)).toBeNull();
     expect(screen.queryByTestId('guide-list-empty')).toBeNull();
@@ -139,7 +148,7 @@ describe('HtmlViewerScreen', () => {
     const { view } = mount(HtmlViewerScreen, 'HtmlViewer', { title: 'T', html: '<p>x</p>' });
     expect(stop).toHaveBeenCalledTimes(1);
     const web = screen.getByTestId('html-viewer-web');
-    expect(web.props.source).toEqual({ html: '<p>x</p>' });
+    expect(web.props.source.html).toMatch(/<\/style><p>x<\/p>$/);
     expect(web.props.onMessage).toBeUndefined();
     expect(web.props.injectedJavaScript).toBeUndefined();
     expect(web.props.allowFileAccess).toBe(false);
@@ -151,16 +160,29 @@ describe('HtmlViewerScreen', () => {
     expect(resume).toHaveBeenCalledTimes(1);
   });
 
-  it('loads only its own document; web links go to the browser, other schemes nowhere', () => {
+  it('loads its document and web links in place, other schemes nowhere, never leaving the app', () => {
     mount(HtmlViewerScreen, 'HtmlViewer', { html: '' });
     const web = screen.getByTestId('html-viewer-web');
-    expect(web.props.source).toEqual({ html: '<p>Empty</p>' });
+    expect(web.props.source.html).toMatch(/<p>Empty<\/p>$/);
     const decide = web.props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(decide({ url: 'about:blank#top' })).toBe(true);
-    expect(decide({ url: 'https://example.com/x' })).toBe(false);
-    expect(openURL).toHaveBeenCalledWith('https://example.com/x');
+    expect(decide({ url: 'https://example.com/x' })).toBe(true);
+    expect(decide({ url: 'http://other.example/y' })).toBe(true);
     expect(decide({ url: 'file:///etc/hosts' })).toBe(false);
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['dark', '#FFFFFFDE'],
+    ['light', '#1D2129'],
+  ])('gives a page without colours the %s theme text colour and scheme', (scheme, text) => {
+    const before = useThemeStore.getState().scheme;
+    act(() => useThemeStore.getState().setScheme(scheme as 'dark' | 'light'));
+    mount(HtmlViewerScreen, 'HtmlViewer', { html: '<p>plain</p>' });
+    expect(screen.getByTestId('html-viewer-web').props.source.html).toBe(
+      `<style>html{color-scheme:${scheme};color:${text};}</style><p>plain</p>`,
+    );
+    act(() => useThemeStore.getState().setScheme(before));
   });
 });
 

@@ -4,6 +4,7 @@ import React from 'react';
 import * as ReactNative from 'react-native';
 import { Alert } from 'react-native';
 
+import { setToken } from '../../api/client';
 import { logger } from '../../platform/logger';
 import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
@@ -277,6 +278,39 @@ describe('HomeScreen sections', () => {
     expect(log).toHaveBeenCalledWith('[Home] trend fetch failed', expect.any(Error));
   });
 
+  it('logs failed loads by method, path and status, without the request or its token', async () => {
+    const printed = [
+      jest.spyOn(console, 'log').mockImplementation(() => undefined),
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
+    setToken('secret-abc');
+    try {
+      const sent = serve({
+        '/operations/statistics': () => 'drop',
+        '/operations/trend': () => ({ status: 500, data: { code: 500 } }),
+        '/operations/page': () => ({ status: 503, data: { code: 503 } }),
+      });
+      await mount('INSPECTOR');
+      expect(sent.every((r) => r.headers.Authorization === 'Bearer secret-abc')).toBe(true);
+    } finally {
+      setToken(null);
+    }
+    const [log, warn] = printed.map((spy) => spy.mock.calls);
+    expect(log).toEqual(
+      expect.arrayContaining([
+        ['[Home] trend fetch failed', 'GET /operations/trend -> 500'],
+        ['[Home] Failed to fetch recent operations', 'GET /operations/page -> 503'],
+      ]),
+    );
+    expect(warn).toEqual(
+      expect.arrayContaining([
+        ['[Home] 今日数据拉取失败', 'GET /operations/statistics -> ERR_NETWORK'],
+        ['[Home] 昨日数据拉取失败', 'GET /operations/trend -> 500'],
+      ]),
+    );
+    expect(JSON.stringify([log, warn])).not.toMatch(/secret-abc|Authorization/);
+  });
+
   it('opens a recent operation in Records and the view-all link without params', async () => {
     serve({
       '/operations/page': () =>
@@ -448,6 +482,22 @@ describe('HomeScreen company filter', () => {
     );
   });
 
+  it('keeps the open panel when the list comes back empty; its all-companies row closes it', async () => {
+    let companies: unknown[] = [{ id: 1, name: 'Alpha Logistics' }];
+    serve({ '/companies/list': () => ok(companies) });
+    await mount('SUPER_ADMIN');
+    fireEvent.press(screen.getByTestId('home-company-pill'));
+    companies = [];
+    await toForeground();
+    expect(screen.queryByTestId('home-company-pill')).toBeNull();
+    expect(screen.getByTestId('home-company-panel')).toBeTruthy();
+    expect(screen.queryByText('Alpha Logistics')).toBeNull();
+    expect(screen.getByTestId('home-screen').props.scrollEnabled).toBe(false);
+    fireEvent.press(screen.getByTestId('home-company-all'));
+    expect(screen.queryByTestId('home-company-panel')).toBeNull();
+    expect(screen.getByTestId('home-screen').props.scrollEnabled).toBe(true);
+  });
+
   it('focuses the search field 100 ms after the panel opens', async () => {
     serve({ '/companies/list': () => ok([{ id: 1, name: 'A' }]) });
     await mount('SUPER_ADMIN');
@@ -478,6 +528,54 @@ describe('HomeScreen layout', () => {
     act(() => ReactNative.Dimensions.set({ window: size, screen: size }));
     await mount('INSPECTOR');
     expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('crossing the breakpoint while the service is down reloads nothing and keeps every section', async () => {
+    const resize = (width: number) => {
+      const size = { width, height: 900, scale: 2, fontScale: 1 };
+      act(() => ReactNative.Dimensions.set({ window: size, screen: size }));
+    };
+    let down = false;
+    const up = (reply: () => StubReply) => (): StubReply => (down ? 'drop' : reply());
+    jest.useFakeTimers({
+      now: new Date(2026, 2, 5, 10, 0),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    jest.spyOn(logger, 'log').mockImplementation(() => undefined);
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const sent = serve({
+      '/operations/statistics': up(() => ok({ todaySeal: 7, todayException: 2 })),
+      '/operations/trend': up(() => ok([{ date: '2026-03-04', sealCount: 3, unsealCount: 5 }])),
+      '/operations/page': up(() =>
+        ok({ records: [{ id: 1, operationType: 'SEAL', sealNumber: 'S-77' }] }),
+      ),
+    });
+    resize(799);
+    await mount('INSPECTOR');
+    const shown = () => ({
+      today: ['SEAL', 'UNSEAL', 'INSPECT', 'EXCEPTION'].map((type) => [
+        within(screen.getByTestId(`home-today-${type}`)).getByTestId('today').props.children,
+        within(screen.getByTestId(`home-today-${type}`)).getByTestId('yesterday').props.children,
+      ]),
+      recent: screen.queryByText('S-77') !== null,
+      loading: screen.queryByText('Loading...') !== null,
+      trend: within(screen.getByTestId('home-trend-2026-03-04')).getByTestId('bar-unseal').props
+        .style,
+    });
+    const before = shown();
+    expect(before.today[0]).toEqual(['7', '3']);
+    expect(before.recent).toBe(true);
+    down = true;
+    const count = sent.length;
+    for (const width of [800, 799, 1024]) {
+      resize(width);
+      await flush();
+      expect(
+        screen.getByTestId(width >= 800 ? 'home-two-columns' : 'home-one-column'),
+      ).toBeTruthy();
+      expect(shown()).toEqual(before);
+    }
+    expect(sent.length).toBe(count);
   });
 });
 

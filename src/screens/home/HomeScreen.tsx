@@ -273,48 +273,45 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     </Card>
   ) : null;
 
-  const recentSection = (
-    <View style={styles.section}>
-      <RecentOperations refreshKey={refreshKey} />
-    </View>
-  );
-  const trendSection = (
-    <View style={styles.section}>
-      <TrendChart refreshKey={refreshKey} />
-    </View>
-  );
-  const todaySection = (
-    <View style={styles.section}>
+  // One tree for both layouts, so crossing the breakpoint keeps each section mounted with
+  // what it shows (a remount would reload it and could blank it while the service is away).
+  const twoColumns = layout.twoColumns;
+  const sideSections = [
+    <View key="today" style={styles.section}>
       <TodayStats refreshKey={refreshKey} />
-    </View>
-  );
+    </View>,
+    <View key="trend" style={styles.section}>
+      <TrendChart refreshKey={refreshKey} />
+    </View>,
+  ];
+  if (!twoColumns) sideSections.reverse();
 
-  const body = layout.twoColumns ? (
-    <View style={[styles.columns, { marginHorizontal: SIDE_PADDING }]} testID="home-two-columns">
+  const body = (
+    <View
+      style={[
+        { marginHorizontal: SIDE_PADDING },
+        twoColumns ? styles.columns : { width: layout.mainWidth },
+      ]}
+      testID={twoColumns ? 'home-two-columns' : 'home-one-column'}
+    >
       <View style={{ width: layout.mainWidth }}>
-        <View style={styles.bannerWide}>{bannerSection}</View>
+        <View style={twoColumns ? styles.bannerWide : null}>{bannerSection}</View>
         {actionSection}
         {qrSection}
         {chipSection}
-        {recentSection}
+        <View style={styles.section}>
+          <RecentOperations refreshKey={refreshKey} />
+        </View>
       </View>
-      <View style={{ width: layout.sideWidth, marginTop: RIGHT_COLUMN_OFFSET }}>
-        {todaySection}
-        {trendSection}
+      <View
+        style={
+          twoColumns
+            ? { width: layout.sideWidth, marginTop: RIGHT_COLUMN_OFFSET }
+            : { width: layout.mainWidth }
+        }
+      >
+        {sideSections}
       </View>
-    </View>
-  ) : (
-    <View
-      style={{ marginHorizontal: SIDE_PADDING, width: layout.mainWidth }}
-      testID="home-one-column"
-    >
-      {bannerSection}
-      {actionSection}
-      {qrSection}
-      {chipSection}
-      {recentSection}
-      {trendSection}
-      {todaySection}
     </View>
   );
 
@@ -333,7 +330,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       {hero}
-      {pickerOpen && showPill ? (
+      {/* Kept while open even if the list empties, so its rows can still close it. */}
+      {pickerOpen ? (
         <CompanyPickerPanel
           companies={companies}
           search={search}
@@ -351,7 +349,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       ) : null}
       <View
         style={{
-          marginTop: pickerOpen && showPill ? 12 : -HERO_OVERLAP,
+          marginTop: pickerOpen ? 12 : -HERO_OVERLAP,
           marginLeft: rail.left,
           marginRight: rail.right,
         }}
