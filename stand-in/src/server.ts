@@ -10,6 +10,7 @@ import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
 import { testSeedRoutes } from './routes/testSeed';
+import { seedStore } from './data/seed';
 import { Store } from './data/store';
 import { refusalOf } from './schema';
 
@@ -44,7 +45,10 @@ const JSON_LIMIT = 1024 * 1024;
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const host = options.host ?? '127.0.0.1';
-  const store = new Store(options.password ?? DEFAULT_PASSWORD, options.now);
+  const password = options.password ?? DEFAULT_PASSWORD;
+  const store = new Store(options.now);
+  const reseed = () => seedStore(store, password);
+  reseed();
   const getStore = () => store;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -119,7 +123,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (request.url.startsWith('/__test/') || control.wasReplyDropped(request)) return;
       control.record(request, reply.statusCode);
     });
-    testControlRoutes(app, control, getStore);
+    testControlRoutes(app, control, getStore, reseed);
     testSeedRoutes(app, getStore);
   }
   app.addHook('onRequest', authHook(getStore));

@@ -5,7 +5,6 @@ import { passwordFields } from '../rules/passwords';
 import { IdempotentReplies } from '../rules/idempotency';
 import { Sessions } from '../rules/sessions';
 import { formatDateTime } from '../time';
-import { seedStore } from './seed';
 
 export type * from './records';
 
@@ -26,12 +25,8 @@ export class Store {
   readonly submissionReplies = new IdempotentReplies<unknown>();
   private nextIds = { company: 1, user: 1, chip: 1, operation: 1 };
 
-  constructor(
-    private readonly password: string,
-    private readonly now: () => Date = () => new Date(),
-  ) {
-    this.seed();
-  }
+  /** Starts empty: the fixture is loaded by `seedStore`. */
+  constructor(private readonly now: () => Date = () => new Date()) {}
 
   nowText(): string {
     return formatDateTime(this.now());
@@ -41,15 +36,18 @@ export class Store {
     return this.now();
   }
 
-  /** Drops everything and loads the fixture again. */
-  seed(): void {
+  /** Drops every row, session and upload. */
+  clear(): void {
     this.sessions.clear();
     this.submissionReplies.clear();
     this.uploads.clear();
     this.qrCodes.clear();
+    this.companies = [];
+    this.users = [];
+    this.chips = [];
     this.operations = [];
-    this.nextIds.operation = 1;
-    seedStore(this, this.password, this.now());
+    this.banners = [];
+    this.resetIds();
   }
 
   /** Continues each id after the highest one present, like an auto-increment key after an import. */
