@@ -1,9 +1,6 @@
 // Mocks of native libraries, shared by every test. Wrappers in src/platform run their real
 // code against these, so tests exercise the same calls a device makes.
 
-// fast-check 5 expects Node 22's iterator helpers; Node 20 runs the tests here.
-require('./src/test/iteratorHelpers').installIteratorHelpers();
-
 // react-native-mmkv falls back to its in-memory store when nitro cannot create objects.
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: {

@@ -52,8 +52,9 @@ export default defineConfig({
       PORT: String(workerPort(i)),
       HOST: '127.0.0.1',
       TEST_MODE: '1',
-      // As the browser runs (timezoneId), so the service's local times and the poll cursor agree.
-      TZ: 'Asia/Shanghai',
+      // Another zone than the browsers' (timezoneId): the service keeps Shanghai time whatever
+      // its machine's zone, and every test checks that against phones in China.
+      TZ: 'UTC',
       STANDIN_REQUEST_LOG: workerRequestLog(i),
       STANDIN_DIST_DIR: workerDistDir(i),
     },

@@ -10,6 +10,7 @@ import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
 import { testSeedRoutes } from './routes/testSeed';
+import { seedStore } from './data/seed';
 import { Store } from './data/store';
 import { refusalOf } from './schema';
 
@@ -42,9 +43,14 @@ const ALLOWED_HEADERS =
   'Authorization, Content-Type, X-App-Version, X-App-Platform, Idempotency-Key';
 const JSON_LIMIT = 1024 * 1024;
 
+const isControlPath = (url: string) => url === '/__test' || url.startsWith('/__test/');
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const host = options.host ?? '127.0.0.1';
-  const store = new Store(options.password ?? DEFAULT_PASSWORD, options.now);
+  const password = options.password ?? DEFAULT_PASSWORD;
+  const store = new Store(options.now);
+  const reseed = () => seedStore(store, password);
+  reseed();
   const getStore = () => store;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -80,21 +86,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
 
   // The browser build may be served from another origin. Bearer tokens travel in a header, not
-  // in cookies, so no credentials are allowed and any origin may call.
+  // in cookies, so no credentials are allowed and any origin may call. The control routes are
+  // left out: a page of another origin must neither read the secrets nor reset the data.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin) {
+    if (request.headers.origin && !isControlPath(request.url)) {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-expose-headers', 'x-token-kicked');
     }
   });
-  app.options('/*', async (_request, reply) =>
-    reply
+  app.options('/*', async (request, reply) => {
+    if (isControlPath(request.url)) return fail(reply, 404, MSG.notFound);
+    return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
       .header('access-control-allow-headers', ALLOWED_HEADERS)
       .header('access-control-max-age', '600')
-      .send(),
-  );
+      .send();
+  });
 
   if (control) {
     app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
@@ -119,7 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (request.url.startsWith('/__test/') || control.wasReplyDropped(request)) return;
       control.record(request, reply.statusCode);
     });
-    testControlRoutes(app, control, getStore);
+    testControlRoutes(app, control, getStore, reseed);
     testSeedRoutes(app, getStore);
   }
   app.addHook('onRequest', authHook(getStore));

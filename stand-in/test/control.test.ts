@@ -297,3 +297,34 @@ describe('site', () => {
     );
   });
 });
+
+describe('control routes and other origins', () => {
+  const origin = { origin: 'http://evil.example' };
+  const corsHeaders = (headers: Record<string, unknown>) =>
+    Object.keys(headers).filter((h) => h.startsWith('access-control-'));
+
+  it('answers no preflight and sends no CORS header for /__test/, while the API keeps both', async () => {
+    const app = makeServer({ testMode: true });
+    const cases: [string, 'GET' | 'POST' | 'OPTIONS', string, boolean][] = [
+      ['preflight of the reset', 'OPTIONS', '/__test/reset', false],
+      ['preflight of the secrets', 'OPTIONS', '/__test/secrets', false],
+      ['read of the secrets', 'GET', '/__test/secrets', false],
+      ['reset', 'POST', '/__test/reset', false],
+      ['preflight of the API', 'OPTIONS', '/api/auth/info', true],
+      ['read of the API', 'GET', '/api/qr/verify?code=FLQR-0002', true],
+    ];
+    for (const [name, method, url, allowed] of cases) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: { ...origin, 'access-control-request-method': 'POST' },
+      });
+      if (allowed) {
+        assert.equal(res.headers['access-control-allow-origin'], '*', name);
+      } else {
+        assert.deepEqual(corsHeaders(res.headers), [], name);
+        if (method === 'OPTIONS') assert.notEqual(res.statusCode, 204, name);
+      }
+    }
+  });
+});

@@ -128,4 +128,29 @@ describe('own account', () => {
     assert.equal(info.body.data.realName, '新名字');
     assert.equal(info.body.data.phone, '13912345678');
   });
+
+  it('takes a name as long as the profile form allows, on the profile and on the account', async () => {
+    const app = makeServer();
+    const token = await login(app, 'sealer');
+    const admin = await login(app, 'admin');
+    const page = await api(app, 'GET', '/api/users/page?page=1&size=20&keyword=sealer', admin);
+    const sealer = (page.body.data.records as { id: number; account: string }[]).find(
+      (u) => u.account === 'sealer',
+    )!;
+    const cases: [string, number][] = [
+      ['50 characters', 200],
+      ['51 characters', 400],
+    ];
+    for (const [name, code] of cases) {
+      const realName = '楚'.repeat(Number.parseInt(name, 10));
+      const own = await api(app, 'PUT', '/api/users/profile', token, { realName });
+      assert.equal(own.body.code, code, `profile, ${name}`);
+      const byAdmin = await api(app, 'PUT', `/api/users/${sealer.id}`, admin, {
+        realName,
+        roleId: 3,
+        status: 1,
+      });
+      assert.equal(byAdmin.body.code, code, `account, ${name}: ${byAdmin.body.message}`);
+    }
+  });
 });

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server';
 
 export const PASSWORD = 'test-pass-1';
+/** A wall-clock time of the service's zone, whatever zone the tests run in. */
+export const shanghaiTime = (text: string) => new Date(`${text.replace(' ', 'T')}+08:00`);
 /** A fixed clock so that seeded days and "today" do not move under the tests. */
-export const NOW = new Date(2026, 2, 10, 12, 0, 0);
+export const NOW = shanghaiTime('2026-03-10 12:00:00');
 
 export function makeServer(options: ServerOptions = {}): FastifyInstance {
   return buildServer({ password: PASSWORD, distDir: null, now: () => new Date(NOW), ...options });

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { UIDS } from '../src/data/fixture';
-import { bearer, login, makeServer } from './helpers';
+import { seedStore } from '../src/data/seed';
+import { MAX_UPLOADS, Store } from '../src/data/store';
+import { bearer, login, makeServer, NOW, PASSWORD } from './helpers';
 
 type Flags = Partial<
   Record<
@@ -275,6 +277,52 @@ describe('upload', () => {
       (await app.inject({ method: 'POST', url: '/api/operations/upload', ...anon })).statusCode,
       401,
     );
+  });
+});
+
+describe('uploads held in memory', () => {
+  const KB = 1024;
+  const upload = (bytes: number) => ({ contentType: 'image/png', data: Buffer.alloc(bytes) });
+  function store(maxUploadBytes: number) {
+    const s = new Store(() => new Date(NOW), { maxUploadBytes });
+    seedStore(s, PASSWORD);
+    return s;
+  }
+  const received = (s: Store) => [...s.uploads.keys()].filter((n) => n.startsWith('r'));
+
+  const cases: [string, number[], string[]][] = [
+    ['within the budget, all stay', [300, 300, 300], ['r0', 'r1', 'r2']],
+    ['one byte over, the oldest goes', [300, 300, 300, 101], ['r1', 'r2', 'r3']],
+    ['a large one pushes out as many as needed', [100, 100, 100, 850], ['r2', 'r3']],
+    ['a file as large as the budget is kept alone', [100, 1000], ['r1']],
+  ];
+  for (const [name, sizes, kept] of cases) {
+    it(`keeps at most the byte budget: ${name}`, () => {
+      const s = store(1000);
+      sizes.forEach((size, i) => s.saveUpload(`r${i}`, upload(size)));
+      assert.deepEqual(received(s), kept);
+      // The seeded banners and photos are never evicted.
+      assert.ok(s.uploads.has('banner-1.svg') && s.uploads.has('seed-photo-1.svg'));
+    });
+  }
+
+  it('still caps the number of files, and a reset empties the budget', () => {
+    const s = store(1024 * KB);
+    for (let i = 0; i <= MAX_UPLOADS; i++) s.saveUpload(`r${i}`, upload(1));
+    assert.equal(received(s).length, MAX_UPLOADS);
+    assert.ok(!s.uploads.has('r0'));
+    seedStore(s, PASSWORD);
+    assert.deepEqual(received(s), []);
+    s.saveUpload('r-big', upload(1024 * KB));
+    assert.deepEqual(received(s), ['r-big']);
+  });
+
+  it('replacing a name counts its bytes once', () => {
+    const s = store(1000);
+    s.saveUpload('r0', upload(600));
+    s.saveUpload('r0', upload(600));
+    s.saveUpload('r1', upload(400));
+    assert.deepEqual(received(s), ['r0', 'r1']);
   });
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { UIDS } from '../src/data/fixture';
-import { bearer, login, makeServer } from './helpers';
+import { bearer, login, makeServer, shanghaiTime } from './helpers';
 
 // The server side of operation notices: recent changes after a cursor and the devices
 // registered for push.
@@ -102,12 +102,13 @@ describe('push registration', () => {
 });
 
 describe('seeded times', () => {
-  const cases: [string, Date][] = [
-    ['just after midnight', new Date(2026, 2, 10, 0, 30, 0)],
-    ['early in the morning', new Date(2026, 2, 10, 8, 0, 0)],
+  const cases: [string, string][] = [
+    ['just after midnight', '00:30:00'],
+    ['early in the morning', '08:00:00'],
   ];
-  for (const [name, now] of cases) {
+  for (const [name, clock] of cases) {
     it(`${name}, nothing is dated after now and today stays today`, async () => {
+      const now = shanghaiTime(`2026-03-10 ${clock}`);
       const app = makeServer({ now: () => new Date(now) });
       const admin = await login(app, 'admin');
       const res = await app.inject({
@@ -117,7 +118,7 @@ describe('seeded times', () => {
       });
       const times: string[] = res.json().data.map((i: { create_time: string }) => i.create_time);
       assert.ok(times.length > 0);
-      const limit = '2026-03-10 ' + now.toTimeString().slice(0, 8);
+      const limit = `2026-03-10 ${clock}`;
       assert.ok(
         times.every((t) => t.startsWith('2026-03-10') && t <= limit),
         times.join(),

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { seedStore } from '../src/data/seed';
 import { Store } from '../src/data/store';
 import { formatDate, formatDateTime } from '../src/time';
-import { PASSWORD } from './helpers';
+import { PASSWORD, shanghaiTime } from './helpers';
 
 // The seeded data set is dated relative to the moment of its reset. Tests reset it at any time
 // of day, so which record falls on which day, and in which order, must not depend on the hour.
@@ -14,9 +15,15 @@ const day = (text: string) =>
 const daysBefore = (now: Date, time: string) =>
   Math.round((day(formatDate(now)) - day(time)) / 86_400_000);
 
+function seeded(now: Date): Store {
+  const s = new Store(() => new Date(now));
+  seedStore(s, PASSWORD);
+  return s;
+}
+
 /** What the tests rely on: every record's day and id, nothing of its clock time. */
 function shape(now: Date) {
-  const s = new Store(PASSWORD, () => new Date(now));
+  const s = seeded(now);
   return {
     operations: [...s.operations]
       .sort((a, b) => a.id - b.id)
@@ -31,7 +38,9 @@ function shape(now: Date) {
   };
 }
 
-const at = (h: number, m = 0, sec = 0) => new Date(2026, 2, 10, h, m, sec);
+const pad = (n: number) => String(n).padStart(2, '0');
+const at = (h: number, m = 0, sec = 0) =>
+  shanghaiTime(`2026-03-10 ${pad(h)}:${pad(m)}:${pad(sec)}`);
 
 const moments: [string, Date][] = [
   ['midnight', at(0, 0, 0)],
@@ -51,7 +60,7 @@ describe('seeded data at any time of day', () => {
     it(`${name}: the same records on the same days in the same order, none after now`, () => {
       assert.deepEqual(shape(now), noon);
 
-      const s = new Store(PASSWORD, () => new Date(now));
+      const s = seeded(now);
       const byId = [...s.operations].sort((a, b) => a.id - b.id);
       const limit = formatDateTime(now);
       for (const o of byId) assert.ok(o.createTime <= limit, `${o.createTime} after ${limit}`);

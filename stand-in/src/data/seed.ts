@@ -1,11 +1,13 @@
-import { addDays, formatDateTime } from '../time';
+import { addDays, atSecondOfDay, formatDateTime } from '../time';
 import { BANNERS, CHIPS, COMPANIES, OPERATIONS, QR_CODES, USERS } from './fixture';
 import { seedImages } from './images';
 import { passwordFields } from '../rules/passwords';
 import type { Store } from './store';
 
-/** Loads the fixture into an emptied store, dated relative to `now`. */
-export function seedStore(store: Store, password: string, now: Date): void {
+/** Empties the store and loads the fixture, dated relative to the store's clock. */
+export function seedStore(store: Store, password: string): void {
+  store.clear();
+  const now = store.currentDate();
   const secondsOf = (time: string) => {
     const [h, m, s] = time.split(':').map(Number);
     return h * 3600 + m * 60 + s;
@@ -17,16 +19,12 @@ export function seedStore(store: Store, password: string, now: Date): void {
     secondsOf('09:00:00'),
     ...OPERATIONS.filter((o) => o.daysAgo === 0).map((o) => secondsOf(o.at)),
   );
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
-  const elapsed = Math.floor((now.getTime() - midnight.getTime()) / 1000);
+  const elapsed = Math.floor((now.getTime() - atSecondOfDay(now, 0).getTime()) / 1000);
   const squeeze = latestToday < elapsed ? 1 : Math.max(0, elapsed - 60) / (latestToday + 1);
   const at = (daysAgo: number, time = '09:00:00'): string => {
-    const day = addDays(now, -daysAgo);
     let secs = secondsOf(time);
     if (daysAgo === 0) secs = Math.floor(secs * squeeze);
-    day.setHours(Math.floor(secs / 3600), Math.floor(secs / 60) % 60, secs % 60, 0);
-    return formatDateTime(day);
+    return formatDateTime(atSecondOfDay(addDays(now, -daysAgo), secs));
   };
   store.companies = COMPANIES.map((c) => ({
     id: c.id,

@@ -5,12 +5,19 @@ import { passwordFields } from '../rules/passwords';
 import { IdempotentReplies } from '../rules/idempotency';
 import { Sessions } from '../rules/sessions';
 import { formatDateTime } from '../time';
-import { seedStore } from './seed';
 
 export type * from './records';
 
-/** Uploads are kept in memory; beyond this many the oldest go first. */
+/**
+ * Uploads are kept in memory, within both a count and a byte budget; beyond either the oldest
+ * received go first. Evicting rather than refusing keeps every new submission's photos and every
+ * new avatar: a refused photo would silently drop out of its record. The budget holds at least
+ * 20 photos of the largest size taken, and hundreds of the compressed ones the app sends.
+ */
 export const MAX_UPLOADS = 500;
+export const MAX_UPLOAD_BYTES_HELD = 200 * 1024 * 1024;
+
+type StoreOptions = { maxUploadBytes?: number };
 
 /** The stand-in's whole data set: its tables, lookups and inserts, with auto-increment ids. */
 export class Store {
@@ -25,12 +32,17 @@ export class Store {
   /** First successful submission replies, by user and Idempotency-Key. */
   readonly submissionReplies = new IdempotentReplies<unknown>();
   private nextIds = { company: 1, user: 1, chip: 1, operation: 1 };
+  /** Names of received uploads, oldest first; seeded images are not among them and stay. */
+  private received: string[] = [];
+  private receivedBytes = 0;
+  private readonly maxUploadBytes: number;
 
+  /** Starts empty: the fixture is loaded by `seedStore`. */
   constructor(
-    private readonly password: string,
     private readonly now: () => Date = () => new Date(),
+    options: StoreOptions = {},
   ) {
-    this.seed();
+    this.maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES_HELD;
   }
 
   nowText(): string {
@@ -41,15 +53,20 @@ export class Store {
     return this.now();
   }
 
-  /** Drops everything and loads the fixture again. */
-  seed(): void {
+  /** Drops every row, session and upload. */
+  clear(): void {
     this.sessions.clear();
     this.submissionReplies.clear();
     this.uploads.clear();
+    this.received = [];
+    this.receivedBytes = 0;
     this.qrCodes.clear();
+    this.companies = [];
+    this.users = [];
+    this.chips = [];
     this.operations = [];
-    this.nextIds.operation = 1;
-    seedStore(this, this.password, this.now());
+    this.banners = [];
+    this.resetIds();
   }
 
   /** Continues each id after the highest one present, like an auto-increment key after an import. */
@@ -64,12 +81,24 @@ export class Store {
   }
 
   saveUpload(name: string, upload: Upload): void {
+    this.dropReceived(name);
     this.uploads.set(name, upload);
-    while (this.uploads.size > MAX_UPLOADS) {
-      const oldest = this.uploads.keys().next().value;
-      if (oldest === undefined) break;
-      this.uploads.delete(oldest);
+    this.received.push(name);
+    this.receivedBytes += upload.data.length;
+    while (
+      this.received.length > 1 &&
+      (this.received.length > MAX_UPLOADS || this.receivedBytes > this.maxUploadBytes)
+    ) {
+      this.dropReceived(this.received[0]);
     }
+  }
+
+  private dropReceived(name: string): void {
+    const i = this.received.indexOf(name);
+    if (i < 0) return;
+    this.received.splice(i, 1);
+    this.receivedBytes -= this.uploads.get(name)?.data.length ?? 0;
+    this.uploads.delete(name);
   }
 
   // --- lookups ---

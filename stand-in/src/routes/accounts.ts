@@ -83,9 +83,12 @@ function userFields(actor: User, b: Record<string, unknown>, s: Store, current?:
 
 const ROLE_REFUSAL = '请选择有效的角色';
 
+/** As long as the profile form lets a user type, so that an administrator can save it back. */
+const REAL_NAME_MAX = 50;
+
 // The fields an administrator sets on an account; a role id is a number, never a text.
 const ACCOUNT_FIELDS: Record<string, Schema> = {
-  realName: textField(32),
+  realName: textField(REAL_NAME_MAX),
   phone: textField(20),
   roleId: { type: 'integer', refusal: ROLE_REFUSAL },
   status: oneOf([0, 1], '状态无效'),
@@ -95,7 +98,7 @@ const ACCOUNT_FIELDS: Record<string, Schema> = {
 
 const NEW_ACCOUNT = bodyOf({ account: textField(32), ...ACCOUNT_FIELDS }, ['roleId']);
 const CHANGED_ACCOUNT = bodyOf(ACCOUNT_FIELDS, ['roleId']);
-const PROFILE = bodyOf({ realName: textField(32), phone: textField(20) });
+const PROFILE = bodyOf({ realName: textField(REAL_NAME_MAX), phone: textField(20) });
 const PUSH_TOKEN = bodyOf({ registrationId: textField(128) });
 const RESET_PASSWORD = bodyOf({ newPassword: textField(128) });
 

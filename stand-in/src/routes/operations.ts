@@ -4,7 +4,7 @@ import { OPERATION_TYPES, type OperationType } from '../data/fixture';
 import type { Operation, User } from '../data/records';
 import type { Store } from '../data/store';
 import { body, currentUser, HttpError, MSG, ok, pathId, textOf } from '../http';
-import { operationRecord } from '../replies/operations';
+import { operationRecord, uidStatusReply } from '../replies/operations';
 import { idempotencyKeyOf } from '../rules/idempotency';
 import { uidStatus } from '../rules/lifecycle';
 import { visible } from '../rules/recordFilters';
@@ -137,7 +137,8 @@ export function operationRoutes(app: FastifyInstance, store: () => Store): void 
     currentUser(request);
     const uid = request.params.uid.trim();
     if (!uid) throw new HttpError(400, '缺少芯片UID');
-    return ok(uidStatus(uid, store()));
+    const s = store();
+    return ok(uidStatusReply(uidStatus(uid, s), s));
   });
 
   // Registered last among the /operations/ reads: "/operations/page" and friends are static routes and win.

@@ -264,10 +264,11 @@ export function testControlRoutes(
   app: FastifyInstance,
   control: TestControl,
   store: () => Store,
+  reseed: () => void,
 ): void {
   app.post('/__test/reset', async (request) => {
     guard(request);
-    store().seed();
+    reseed();
     control.clear();
     return ok(null, 'reset');
   });

@@ -1,12 +1,45 @@
 import type { OperationType } from '../data/fixture';
-import type { Chip, Operation } from '../data/records';
-import type { Store } from '../data/store';
-import { operationRecord, type Lifecycle, type UidStatusData } from '../replies/operations';
+import type { Chip, Company, Operation } from '../data/records';
 
 // A seal's life, read from the chip inventory and the operations recorded on its chip.
 
+/** The lookups these rules read; the store provides them. */
+export type SealLedger = {
+  operationsOf(uid: string): Operation[];
+  chipByUid(uid: string): Chip | undefined;
+  company(id: number): Company | undefined;
+};
+
+export type UidStatus = {
+  uid: string;
+  inChipLibrary: boolean;
+  isTerminated: boolean;
+  hasSeal: boolean;
+  hasInspect: boolean;
+  hasUnseal: boolean;
+  hasException: boolean;
+  /** The latest seal operation on the chip, if any. */
+  lastSeal: Operation | null;
+};
+
+export type Lifecycle = {
+  uid: string;
+  sealNumber: string;
+  plateNumber: string;
+  companyId: number;
+  companyName: string;
+  status: string;
+  hasException: boolean;
+  sealTime: string;
+  lastUpdateTime: string;
+  lastLocation: string;
+  destination: string;
+  inspectCount: number;
+  operations: { id: number; operationType: string; createTime: string }[];
+};
+
 /** Later operations on a seal carry the seal's numbers, as the back-end joins them in. */
-export function joinSealNumbers(op: Operation, s: Store): Operation {
+export function joinSealNumbers(op: Operation, s: SealLedger): Operation {
   if (!op.uid) return op;
   const seal = s
     .operationsOf(op.uid)
@@ -21,7 +54,7 @@ export function joinSealNumbers(op: Operation, s: Store): Operation {
 }
 
 /** What the NFC scan decides on. */
-export function uidStatus(uid: string, s: Store): UidStatusData {
+export function uidStatus(uid: string, s: SealLedger): UidStatus {
   const chip = s.chipByUid(uid);
   const ops = s.operationsOf(uid);
   const has = (t: OperationType) => ops.some((o) => o.operationType === t);
@@ -36,12 +69,12 @@ export function uidStatus(uid: string, s: Store): UidStatusData {
     hasInspect: has('INSPECT'),
     hasUnseal,
     hasException,
-    lastSealRecord: seals.length > 0 ? operationRecord(seals[seals.length - 1], s) : null,
+    lastSeal: seals.length > 0 ? seals[seals.length - 1] : null,
   };
 }
 
 /** Inventory status: 0 unused, 1 sealed, 2 unsealed (voided), 3 exception. */
-export function chipStatus(chip: Chip, s: Store): number {
+export function chipStatus(chip: Chip, s: SealLedger): number {
   const st = uidStatus(chip.uid, s);
   if (st.hasException) return 3;
   if (st.hasUnseal || chip.retired) return 2;
@@ -50,7 +83,7 @@ export function chipStatus(chip: Chip, s: Store): number {
 }
 
 /** One seal's lifecycle; `uid` must have at least one operation. */
-export function lifecycleOf(uid: string, s: Store): Lifecycle {
+export function lifecycleOf(uid: string, s: SealLedger): Lifecycle {
   const ops = s.operationsOf(uid);
   const seal = ops.filter((o) => o.operationType === 'SEAL').pop();
   const last = ops[ops.length - 1];

@@ -1,7 +1,7 @@
 import type { Operation, User } from '../data/records';
 import type { Store } from '../data/store';
 import { HttpError, scopeCompany, text, type Query } from '../http';
-import { formatDateTime, parseDateTime } from '../time';
+import { atSecondOfDay, formatDateTime, parseDateTime } from '../time';
 
 // Filters and order of the operation lists.
 
@@ -11,7 +11,7 @@ export function timeBound(q: Query, name: string, end: boolean): string | undefi
   if (!v) return undefined;
   const d = parseDateTime(v);
   if (!d) throw new HttpError(400, `参数 ${name} 不是有效的日期`);
-  if (/^\d{4}-\d{2}-\d{2}$/.test(v)) d.setHours(end ? 23 : 0, end ? 59 : 0, end ? 59 : 0, 0);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(v)) return formatDateTime(atSecondOfDay(d, end ? 86_399 : 0));
   return formatDateTime(d);
 }
 
