@@ -97,41 +97,40 @@ export function SheetActions({
   busyTestID?: string;
 }) {
   const { colors, radius } = useTheme();
+  const button = (action: SheetAction, primary: boolean) => (
+    <Pressable
+      testID={action.testID}
+      accessibilityRole="button"
+      disabled={busy}
+      onPress={action.onPress}
+      style={[
+        styles.action,
+        {
+          backgroundColor: primary ? colors.primary : undefined,
+          borderColor: primary ? colors.primary : colors.border,
+          borderRadius: radius.md,
+          opacity: busy ? (primary ? 0.7 : 0.5) : 1,
+        },
+      ]}
+    >
+      {busy && primary ? (
+        <ActivityIndicator testID={busyTestID} size="small" color={colors.textInverse} />
+      ) : (
+        <Text
+          style={[
+            styles.actionText,
+            { color: primary ? colors.textInverse : colors.textSecondary },
+          ]}
+        >
+          {action.label}
+        </Text>
+      )}
+    </Pressable>
+  );
   return (
     <View style={styles.actions}>
-      <Pressable
-        testID={cancel.testID}
-        accessibilityRole="button"
-        disabled={busy}
-        onPress={cancel.onPress}
-        style={[
-          styles.action,
-          { borderColor: colors.border, borderRadius: radius.md, opacity: busy ? 0.5 : 1 },
-        ]}
-      >
-        <Text style={[styles.actionText, { color: colors.textSecondary }]}>{cancel.label}</Text>
-      </Pressable>
-      <Pressable
-        testID={confirm.testID}
-        accessibilityRole="button"
-        disabled={busy}
-        onPress={confirm.onPress}
-        style={[
-          styles.action,
-          {
-            backgroundColor: colors.primary,
-            borderColor: colors.primary,
-            borderRadius: radius.md,
-            opacity: busy ? 0.7 : 1,
-          },
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator testID={busyTestID} size="small" color={colors.textInverse} />
-        ) : (
-          <Text style={[styles.actionText, { color: colors.textInverse }]}>{confirm.label}</Text>
-        )}
-      </Pressable>
+      {button(cancel, false)}
+      {button(confirm, true)}
     </View>
   );
 }

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { EyeButton, FormField } from '../../components/FormField';
 import { Sheet } from '../../components/Sheet';
@@ -24,6 +32,19 @@ export type AccountFormProps = {
   onClose: () => void;
   onSubmit: () => void;
 };
+
+/** The plain text rows, in order; the sign-in name cannot change once the account exists. */
+const TEXT_ROWS: readonly {
+  name: 'account' | 'realName' | 'phone';
+  label: string;
+  placeholder: string;
+  keyboard?: KeyboardTypeOptions;
+  fixedOnEdit?: boolean;
+}[] = [
+  { name: 'account', label: '账号', placeholder: '登录账号', fixedOnEdit: true },
+  { name: 'realName', label: '姓名', placeholder: '真实姓名' },
+  { name: 'phone', label: '电话', placeholder: '联系电话（可选）', keyboard: 'phone-pad' },
+];
 
 /** The create or edit sheet of one account. */
 export function AccountForm({
@@ -52,29 +73,18 @@ export function AccountForm({
       testID="account-sheet"
     >
       <ScrollView keyboardShouldPersistTaps="handled">
-        <FormField
-          testID="account-form-account"
-          label="账号"
-          placeholder="登录账号"
-          value={form.account}
-          onChangeText={(v) => setField('account', v)}
-          editable={!editing}
-        />
-        <FormField
-          testID="account-form-realName"
-          label="姓名"
-          placeholder="真实姓名"
-          value={form.realName}
-          onChangeText={(v) => setField('realName', v)}
-        />
-        <FormField
-          testID="account-form-phone"
-          label="电话"
-          placeholder="联系电话（可选）"
-          value={form.phone}
-          onChangeText={(v) => setField('phone', v)}
-          keyboardType="phone-pad"
-        />
+        {TEXT_ROWS.map((row) => (
+          <FormField
+            key={row.name}
+            testID={`account-form-${row.name}`}
+            label={row.label}
+            placeholder={row.placeholder}
+            value={form[row.name]}
+            onChangeText={(v) => setField(row.name, v)}
+            keyboardType={row.keyboard}
+            editable={!(editing && row.fixedOnEdit)}
+          />
+        ))}
         <FormField
           testID="account-form-password"
           label={editing ? '新密码' : '密码'}

@@ -6,6 +6,7 @@ import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
+import { flush } from '../../test/pending';
 import { AccountsScreen } from './AccountsScreen';
 
 type Routes = Partial<Record<string, (req: StubRequest) => StubReply | Promise<StubReply>>>;
@@ -56,7 +57,6 @@ function signIn(roleCode: string, companyId: number | null = 1) {
   useAuthStore.setState({ user: { token: 't', roleCode, companyId } as never });
 }
 
-const flush = () => act(async () => {});
 let alert: jest.SpyInstance;
 const alerts = () => alert.mock.calls as [string, string, AlertButton[] | undefined][];
 

@@ -19,6 +19,7 @@ import { SearchField } from '../../components/SearchField';
 import { Sheet, SheetActions } from '../../components/Sheet';
 import { usePagedList } from '../../hooks/usePagedList';
 import { usePermission } from '../../hooks/usePermission';
+import { useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
 import { useAuthStore } from '../../store/authStore';
@@ -89,14 +90,8 @@ export function AccountsScreen() {
   const [resetText, setResetText] = useState('');
   const [resetShown, setResetShown] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { reload } = list;
 

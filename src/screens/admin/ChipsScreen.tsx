@@ -8,6 +8,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { ListFoot } from '../../components/list/ListFoot';
 import { SearchField } from '../../components/SearchField';
 import { usePagedList } from '../../hooks/usePagedList';
+import { useLatestRef, useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
 import { BADGE_ALPHA, ON_PRIMARY } from '../../theme/fixed/admin';
@@ -59,17 +60,8 @@ export function ChipsScreen() {
   }, [trigger, refresh]);
   const loadFirstPage = (omit = false) => setTrigger((p) => ({ n: p.n + 1, omitKeyword: omit }));
 
-  const mounted = useRef(true);
-  const latestT = useRef(t);
-  useEffect(() => {
-    latestT.current = t;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  const latestT = useLatestRef(t);
 
   const onFilter = (status: number | undefined) => {
     setAppliedStatus(status);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
@@ -20,6 +20,7 @@ import { FormField } from '../../components/FormField';
 import { shadowStyle } from '../../components/shadows';
 import { Sheet, SheetActions } from '../../components/Sheet';
 import { formatTimeShort } from '../../components/time';
+import { useLatestRef, useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
 import type { TextKey } from '../../i18n';
@@ -79,36 +80,31 @@ export function CompanyManageScreen() {
   const [form, setForm] = useState<CompanyForm>(EMPTY_COMPANY_FORM);
   const [deletingId, setDeletingId] = useState<number | string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const requestSeq = useRef(0);
-  const latestT = useRef(t);
-  useEffect(() => {
-    latestT.current = t;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestT = useLatestRef(t);
 
-  const loadList = useCallback(async (refresh: boolean) => {
-    const seq = ++requestSeq.current;
-    if (refresh) setRefreshing(true);
-    else setLoading(true);
-    try {
-      const list = readCompanyList(await companyApi.list());
-      // Only the newest request's reply is applied, and none after the screen closed.
-      if (list && mounted.current && seq === requestSeq.current) setCompanies(list);
-    } catch {
-      // Load failures keep the list as it was, without a message.
-    } finally {
-      if (mounted.current && seq === requestSeq.current) {
-        setLoading(false);
-        setRefreshing(false);
+  const loadList = useCallback(
+    async (refresh: boolean) => {
+      const seq = ++requestSeq.current;
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      try {
+        const list = readCompanyList(await companyApi.list());
+        // Only the newest request's reply is applied, and none after the screen closed.
+        if (list && mounted.current && seq === requestSeq.current) setCompanies(list);
+      } catch {
+        // Load failures keep the list as it was, without a message.
+      } finally {
+        if (mounted.current && seq === requestSeq.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
       }
-    }
-  }, []);
+      // The mounted flag is a ref: the same object on every render.
+    },
+    [mounted],
+  );
 
   useFocusEffect(
     useCallback(() => {
