@@ -6,7 +6,7 @@ import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
-import { flush } from '../../test/pending';
+import { deferred, flush } from '../../test/pending';
 import { AccountsScreen } from './AccountsScreen';
 
 type Routes = Partial<Record<string, (req: StubRequest) => StubReply | Promise<StubReply>>>;
@@ -326,6 +326,30 @@ describe('AccountsScreen delete and reset', () => {
     act(() => alerts()[0][2]?.[1].onPress?.());
     await flush();
     expect(alerts()[1]).toEqual(['删除失败', text]);
+  });
+
+  it('sends one delete per account while its reply is on its way', async () => {
+    signIn('COMPANY_ADMIN');
+    const reply = deferred<StubReply>();
+    const sent = serve({ 'DELETE /users/1': () => reply.promise });
+    await open();
+    const deletes = () => sent.filter((r) => r.method === 'DELETE');
+    // Two confirmations opened by a double tap, both confirmed.
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    act(() => alerts()[0][2]?.[1].onPress?.());
+    act(() => alerts()[1][2]?.[1].onPress?.());
+    // A tap while the delete is on its way asks nothing.
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    expect(alerts()).toHaveLength(2);
+    expect(deletes()).toHaveLength(1);
+    reply.resolve({ data: { code: 200 } });
+    await flush();
+    expect(alerts()).toHaveLength(2);
+    expect(lists(sent)).toHaveLength(2);
+    // Once answered, the row may be deleted again.
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    expect(alerts()).toHaveLength(3);
   });
 
   it('checks the new password, sends it trimmed and closes on success', async () => {

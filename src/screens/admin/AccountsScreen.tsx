@@ -19,6 +19,7 @@ import { SearchField } from '../../components/SearchField';
 import { Sheet, SheetActions } from '../../components/Sheet';
 import { usePagedList } from '../../hooks/usePagedList';
 import { usePermission } from '../../hooks/usePermission';
+import { useInFlight } from '../../hooks/useInFlight';
 import { useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
@@ -92,6 +93,7 @@ export function AccountsScreen() {
 
   const mounted = useMountedRef();
   const busyRef = useRef(false);
+  const deletes = useInFlight();
 
   const { reload } = list;
 
@@ -186,23 +188,26 @@ export function AccountsScreen() {
     }
   };
 
+  const runDelete = (record: UserItem) =>
+    userApi
+      .delete(record.id)
+      .then(() => {
+        // A refusal is not reported: the reloaded list shows what the server kept.
+        if (mounted.current) reload();
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) Alert.alert('删除失败', errorMessage(error) ?? '请重试');
+      });
+
   const handleDelete = (record: UserItem) => {
+    // A second delete of the same account while the first is on its way would only fail.
+    if (deletes.has(record.id)) return;
     Alert.alert('确认删除', `确定要删除账号 "${record.account}" 吗？`, [
       { text: '取消', style: 'cancel' },
       {
         text: '删除',
         style: 'destructive',
-        onPress: () => {
-          userApi
-            .delete(record.id)
-            .then(() => {
-              // A refusal is not reported: the reloaded list shows what the server kept.
-              if (mounted.current) reload();
-            })
-            .catch((error: unknown) => {
-              if (mounted.current) Alert.alert('删除失败', errorMessage(error) ?? '请重试');
-            });
-        },
+        onPress: () => deletes.run(record.id, () => runDelete(record)),
       },
     ]);
   };

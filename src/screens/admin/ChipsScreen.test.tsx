@@ -199,6 +199,29 @@ describe('ChipsScreen card and delete', () => {
   });
 });
 
+describe('ChipsScreen delete in flight', () => {
+  it('sends one delete per chip while its reply is on its way', async () => {
+    const reply = deferred<StubReply>();
+    const sent = stubApi((req) => (req.method === 'DELETE' ? reply.promise : page([chip(5)], 1)));
+    await open();
+    const deletes = () => sent.filter((r) => r.method === 'DELETE');
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    act(() => alerts()[0][2]?.[1].onPress?.());
+    act(() => alerts()[1][2]?.[1].onPress?.());
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    expect(alerts()).toHaveLength(2);
+    expect(deletes()).toHaveLength(1);
+    reply.resolve({ data: { code: 200 } });
+    await flush();
+    // No error alert follows the one delete, and the list reloads once.
+    expect(alerts()).toHaveLength(2);
+    expect(queries(sent)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    expect(alerts()).toHaveLength(3);
+  });
+});
+
 describe('chipStatusRow', () => {
   it.each([
     [0, '#8c8c8c'],

@@ -8,6 +8,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { ListFoot } from '../../components/list/ListFoot';
 import { SearchField } from '../../components/SearchField';
 import { usePagedList } from '../../hooks/usePagedList';
+import { useInFlight } from '../../hooks/useInFlight';
 import { useLatestRef, useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
@@ -62,6 +63,7 @@ export function ChipsScreen() {
 
   const mounted = useMountedRef();
   const latestT = useLatestRef(t);
+  const deletes = useInFlight();
 
   const onFilter = (status: number | undefined) => {
     setAppliedStatus(status);
@@ -105,9 +107,15 @@ export function ChipsScreen() {
   };
 
   const handleDelete = (chip: ChipItem) => {
+    // A second delete of the same chip while the first is on its way would only fail.
+    if (deletes.has(chip.id)) return;
     Alert.alert(t('chips.delete.title'), t('chips.delete.confirm', { uid: chip.uid }), [
       { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.confirm'), style: 'destructive', onPress: () => void runDelete(chip) },
+      {
+        text: t('common.confirm'),
+        style: 'destructive',
+        onPress: () => deletes.run(chip.id, () => runDelete(chip)),
+      },
     ]);
   };
 
