@@ -278,6 +278,24 @@ describe('AccountsScreen form', () => {
     expect(sent.some((r) => r.method === 'POST')).toBe(false);
   });
 
+  it('takes a password of only blanks as none: creation refuses it, an edit keeps the old one', async () => {
+    const sent = await openEditOf();
+    fireEvent.changeText(screen.getByTestId('account-form-password'), '      ');
+    fireEvent.press(screen.getByTestId('account-form-submit'));
+    await flush();
+    const put = sent.find((r) => r.method === 'PUT');
+    expect(put?.body).not.toHaveProperty('password');
+
+    fireEvent.press(screen.getByTestId('accounts-add'));
+    fireEvent.changeText(screen.getByTestId('account-form-account'), 'a1');
+    fireEvent.changeText(screen.getByTestId('account-form-realName'), 'A');
+    fireEvent.changeText(screen.getByTestId('account-form-password'), '      ');
+    fireEvent.press(screen.getByTestId('account-role-3'));
+    fireEvent.press(screen.getByTestId('account-form-submit'));
+    expect(screen.getByTestId('account-form-error').props.children).toBe('新建账号必须设置密码');
+    expect(sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
   it('closes on the back button; a chosen company can be replaced but not cleared', async () => {
     await openEditOf();
     fireEvent.press(screen.getByTestId('account-company-2'));
