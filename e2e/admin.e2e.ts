@@ -129,3 +129,52 @@ test('the super administrator imports a chip through the reader, finds it in the
   await expect(page.getByTestId('chips-total')).toHaveText('共 9 条');
   await expect(page.getByTestId('chips-screen').getByText(uid, { exact: true })).toHaveCount(0);
 });
+
+test('a delete tapped again while its slow reply is on its way sends nothing more, for accounts and chips', async ({
+  page,
+}, info) => {
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE') deletes.push(new URL(r.url()).pathname);
+  });
+  /** Holds the next request to `path` back for a while, so the delete is still on its way. */
+  const slow = async (path: string) => {
+    const r = await page.request.post('/__test/fail', {
+      data: { path, fault: 'delay', delayMs: 2500 },
+    });
+    expect(r.ok(), await r.text()).toBeTruthy();
+  };
+  const idOf = async (selector: string, prefix: string) =>
+    ((await page.locator(selector).first().getAttribute('data-testid')) ?? '').slice(prefix.length);
+
+  await signIn(page, 'admin');
+  await openProfile(page);
+  await page.getByTestId('profile-menu-accounts').click();
+  await page.getByTestId('accounts-search').fill('ctsealer');
+  await expect(page.locator('[data-testid^="account-card-"]')).toHaveCount(1);
+  const account = await idOf('[data-testid^="account-delete-"]', 'account-delete-');
+  await slow(`/api/users/${account}`);
+  await page.getByTestId(`account-delete-${account}`).click();
+  await page.getByTestId('alert-button-1').click();
+  await page.getByTestId(`account-delete-${account}`).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await shot(page, info, '1-account-delete-on-its-way');
+  await expect(page.getByTestId(`account-card-${account}`)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText('删除失败')).toHaveCount(0);
+  expect(deletes).toEqual([`/api/users/${account}`]);
+
+  await goBack(page);
+  await page.getByText('首页', { exact: true }).first().click();
+  await page.getByTestId('home-chip-list').click();
+  await expect(page.locator('[data-testid^="chip-card-"]').first()).toBeVisible();
+  const chip = await idOf('[data-testid^="chip-delete-"]', 'chip-delete-');
+  await slow(`/api/chips/${chip}`);
+  await page.getByTestId(`chip-delete-${chip}`).click();
+  await page.getByTestId('alert-button-1').click();
+  await page.getByTestId(`chip-delete-${chip}`).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(page.getByTestId(`chip-card-${chip}`)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText('错误', { exact: true })).toHaveCount(0);
+  expect(deletes).toEqual([`/api/users/${account}`, `/api/chips/${chip}`]);
+  await shot(page, info, '2-chip-deleted-once');
+});
