@@ -129,3 +129,48 @@ test('the super administrator imports a chip through the reader, finds it in the
   await expect(page.getByTestId('chips-total')).toHaveText('共 9 条');
   await expect(page.getByTestId('chips-screen').getByText(uid, { exact: true })).toHaveCount(0);
 });
+
+test('a delete tapped again while its slow reply is on its way sends nothing more, for accounts and chips', async ({
+  page,
+}, info) => {
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE') deletes.push(new URL(r.url()).pathname);
+  });
+  /**
+   * Deletes the first row of `kind` (its card and delete button are `${kind}-card-<id>` and
+   * `${kind}-delete-<id>`) while the service holds the request back, tapping delete again
+   * before the reply; the row goes once and no error dialog follows. Gives the path deleted.
+   */
+  const deleteDuringSlowReply = async (kind: string, apiPath: string, errorTitle: string) => {
+    const button = page.locator(`[data-testid^="${kind}-delete-"]`).first();
+    const id = ((await button.getAttribute('data-testid')) ?? '').slice(`${kind}-delete-`.length);
+    const path = `${apiPath}/${id}`;
+    const held = await page.request.post('/__test/fail', {
+      data: { path, fault: 'delay', delayMs: 2500 },
+    });
+    expect(held.ok(), await held.text()).toBeTruthy();
+    await page.getByTestId(`${kind}-delete-${id}`).click();
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId(`${kind}-delete-${id}`).click();
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    await shot(page, info, `${kind}-delete-on-its-way`);
+    await expect(page.getByTestId(`${kind}-card-${id}`)).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByText(errorTitle, { exact: true })).toHaveCount(0);
+    return path;
+  };
+
+  await signIn(page, 'admin');
+  await openProfile(page);
+  await page.getByTestId('profile-menu-accounts').click();
+  await page.getByTestId('accounts-search').fill('ctsealer');
+  await expect(page.locator('[data-testid^="account-card-"]')).toHaveCount(1);
+  const account = await deleteDuringSlowReply('account', '/api/users', '删除失败');
+
+  await goBack(page);
+  await page.getByText('首页', { exact: true }).first().click();
+  await page.getByTestId('home-chip-list').click();
+  await expect(page.locator('[data-testid^="chip-card-"]').first()).toBeVisible();
+  const chip = await deleteDuringSlowReply('chip', '/api/chips', '错误');
+  expect(deletes).toEqual([account, chip]);
+});

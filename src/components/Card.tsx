@@ -10,14 +10,17 @@ export function Card({
   children,
   style,
   noPadding,
+  testID,
 }: {
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   noPadding?: boolean;
+  testID?: string;
 }) {
   const { colors, radius } = useTheme();
   return (
     <View
+      testID={testID}
       style={[
         { backgroundColor: colors.cardBg, borderRadius: radius.lg },
         CARD_SHADOW,

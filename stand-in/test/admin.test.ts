@@ -240,6 +240,33 @@ describe('accounts', () => {
     assert.equal((await manager({ method: 'DELETE', url: `/api/users/${self}` })).status, 400);
   });
 
+  it('refuses a password of only blanks wherever an administrator sets one', async () => {
+    const app = makeServer();
+    const admin = await as(app, 'admin');
+    const blanks = '      ';
+    const id = (await admin({ method: 'GET', url: '/api/users/page?keyword=ctsealer' })).body.data
+      .records[0].id;
+    for (const call of [
+      {
+        method: 'POST',
+        url: '/api/users',
+        payload: { account: 'blank_pw', realName: 'x', roleId: 3, password: blanks },
+      },
+      {
+        method: 'PUT',
+        url: `/api/users/${id}`,
+        payload: { account: 'ctsealer', realName: 'x', roleId: 3, password: blanks },
+      },
+      { method: 'PUT', url: `/api/users/${id}/reset-password`, payload: { newPassword: blanks } },
+    ] as Call[]) {
+      const res = await admin(call);
+      assert.equal(res.status, 400, `${call.method} ${call.url}`);
+      assert.equal(res.body.message, '密码不能全为空格');
+    }
+    assert.equal(await signInStatus(app, 'blank_pw', blanks), 401);
+    assert.equal(await signInStatus(app, 'ctsealer'), 200);
+  });
+
   it('resets a password and deletes an account, ending its sign-ins', async () => {
     const app = makeServer();
     const manager = await as(app, 'manager');

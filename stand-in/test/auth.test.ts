@@ -95,6 +95,20 @@ describe('sign-in', () => {
     assert.equal(res.statusCode, 200);
   });
 
+  it('refuses a new password of only blanks and keeps the old one', async () => {
+    const app = makeServer();
+    const token = await login(app, 'inspector');
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/users/change-password',
+      headers: bearer(token),
+      payload: { oldPassword: PASSWORD, newPassword: '        ' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().message, '密码不能全为空格');
+    assert.ok(await login(app, 'inspector'));
+  });
+
   it('answers a browser preflight and exposes the kick header', async () => {
     const app = makeServer();
     const res = await app.inject({

@@ -6,6 +6,7 @@ import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
+import { deferred, flush } from '../../test/pending';
 import { AccountsScreen } from './AccountsScreen';
 
 type Routes = Partial<Record<string, (req: StubRequest) => StubReply | Promise<StubReply>>>;
@@ -56,7 +57,6 @@ function signIn(roleCode: string, companyId: number | null = 1) {
   useAuthStore.setState({ user: { token: 't', roleCode, companyId } as never });
 }
 
-const flush = () => act(async () => {});
 let alert: jest.SpyInstance;
 const alerts = () => alert.mock.calls as [string, string, AlertButton[] | undefined][];
 
@@ -278,6 +278,24 @@ describe('AccountsScreen form', () => {
     expect(sent.some((r) => r.method === 'POST')).toBe(false);
   });
 
+  it('takes a password of only blanks as none: creation refuses it, an edit keeps the old one', async () => {
+    const sent = await openEditOf();
+    fireEvent.changeText(screen.getByTestId('account-form-password'), '      ');
+    fireEvent.press(screen.getByTestId('account-form-submit'));
+    await flush();
+    const put = sent.find((r) => r.method === 'PUT');
+    expect(put?.body).not.toHaveProperty('password');
+
+    fireEvent.press(screen.getByTestId('accounts-add'));
+    fireEvent.changeText(screen.getByTestId('account-form-account'), 'a1');
+    fireEvent.changeText(screen.getByTestId('account-form-realName'), 'A');
+    fireEvent.changeText(screen.getByTestId('account-form-password'), '      ');
+    fireEvent.press(screen.getByTestId('account-role-3'));
+    fireEvent.press(screen.getByTestId('account-form-submit'));
+    expect(screen.getByTestId('account-form-error').props.children).toBe('新建账号必须设置密码');
+    expect(sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
   it('closes on the back button; a chosen company can be replaced but not cleared', async () => {
     await openEditOf();
     fireEvent.press(screen.getByTestId('account-company-2'));
@@ -326,6 +344,30 @@ describe('AccountsScreen delete and reset', () => {
     act(() => alerts()[0][2]?.[1].onPress?.());
     await flush();
     expect(alerts()[1]).toEqual(['删除失败', text]);
+  });
+
+  it('sends one delete per account while its reply is on its way', async () => {
+    signIn('COMPANY_ADMIN');
+    const reply = deferred<StubReply>();
+    const sent = serve({ 'DELETE /users/1': () => reply.promise });
+    await open();
+    const deletes = () => sent.filter((r) => r.method === 'DELETE');
+    // Two confirmations opened by a double tap, both confirmed.
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    act(() => alerts()[0][2]?.[1].onPress?.());
+    act(() => alerts()[1][2]?.[1].onPress?.());
+    // A tap while the delete is on its way asks nothing.
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    expect(alerts()).toHaveLength(2);
+    expect(deletes()).toHaveLength(1);
+    reply.resolve({ data: { code: 200 } });
+    await flush();
+    expect(alerts()).toHaveLength(2);
+    expect(lists(sent)).toHaveLength(2);
+    // Once answered, the row may be deleted again.
+    fireEvent.press(screen.getByTestId('account-delete-1'));
+    expect(alerts()).toHaveLength(3);
   });
 
   it('checks the new password, sends it trimmed and closes on success', async () => {

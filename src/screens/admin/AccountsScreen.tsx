@@ -4,20 +4,21 @@ import {
   ActivityIndicator,
   Alert,
   FlatList,
-  Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
-  Switch,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { errorMessage } from '../../api/client';
 import { userApi } from '../../api/endpoints';
+import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
-import { shadowStyle } from '../../components/shadows';
+import { EyeButton, FormField } from '../../components/FormField';
+import { SearchField } from '../../components/SearchField';
+import { Sheet, SheetActions } from '../../components/Sheet';
+import { useInFlight } from '../../hooks/useInFlight';
+import { useMountedRef } from '../../hooks/useMounted';
 import { usePagedList } from '../../hooks/usePagedList';
 import { usePermission } from '../../hooks/usePermission';
 import { useTheme } from '../../hooks/useTheme';
@@ -43,12 +44,13 @@ import {
   type UserForm,
   type UserItem,
 } from './accounts';
-import { AvatarComp, FormField } from './accountWidgets';
+import { AccountForm } from './AccountForm';
+import { AvatarComp } from './accountWidgets';
 import { failureDescription, replyMessage } from './replies';
 
 type Filters = { keyword: string; companyId: number | string | undefined };
 
-const CARD_SHADOW = shadowStyle(2);
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 function fetchUsers(page: number, size: number, filters: Filters) {
   return userApi
@@ -89,14 +91,9 @@ export function AccountsScreen() {
   const [resetText, setResetText] = useState('');
   const [resetShown, setResetShown] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const deletes = useInFlight();
 
   const { reload } = list;
 
@@ -191,23 +188,26 @@ export function AccountsScreen() {
     }
   };
 
+  const runDelete = (record: UserItem) =>
+    userApi
+      .delete(record.id)
+      .then(() => {
+        // A refusal is not reported: the reloaded list shows what the server kept.
+        if (mounted.current) reload();
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) Alert.alert('删除失败', errorMessage(error) ?? '请重试');
+      });
+
   const handleDelete = (record: UserItem) => {
+    // A second delete of the same account while the first is on its way would only fail.
+    if (deletes.has(record.id)) return;
     Alert.alert('确认删除', `确定要删除账号 "${record.account}" 吗？`, [
       { text: '取消', style: 'cancel' },
       {
         text: '删除',
         style: 'destructive',
-        onPress: () => {
-          userApi
-            .delete(record.id)
-            .then(() => {
-              // A refusal is not reported: the reloaded list shows what the server kept.
-              if (mounted.current) reload();
-            })
-            .catch((error: unknown) => {
-              if (mounted.current) Alert.alert('删除失败', errorMessage(error) ?? '请重试');
-            });
-        },
+        onPress: () => deletes.run(record.id, () => runDelete(record)),
       },
     ]);
   };
@@ -256,14 +256,7 @@ export function AccountsScreen() {
     const enabled = item.status === 1;
     const third = `${item.roleName || '-'}${item.companyName ? ` · ${item.companyName}` : ''}`;
     return (
-      <View
-        testID={`account-card-${item.id}`}
-        style={[
-          styles.card,
-          CARD_SHADOW,
-          { backgroundColor: colors.cardBg, borderRadius: radius.lg, marginBottom: spacing.md },
-        ]}
-      >
+      <Card testID={`account-card-${item.id}`} style={[styles.card, { marginBottom: spacing.md }]}>
         <AvatarComp record={item} />
         <View style={styles.cardTexts}>
           <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.text }]}>
@@ -289,88 +282,33 @@ export function AccountsScreen() {
             {enabled ? t('common.active') : t('common.disabled')}
           </Text>
           <View style={styles.actions}>
-            <Pressable
-              testID={`account-edit-${item.id}`}
-              accessibilityRole="button"
-              hitSlop={6}
-              onPress={() => openEdit(item)}
-              style={styles.iconButton}
-            >
-              <Ionicons name="create-outline" size={20} color={colors.primary} />
-            </Pressable>
-            <Pressable
-              testID={`account-reset-${item.id}`}
-              accessibilityRole="button"
-              hitSlop={6}
-              onPress={() => openReset(item)}
-              style={styles.iconButton}
-            >
-              <Ionicons name="key-outline" size={20} color={colors.warning} />
-            </Pressable>
-            <Pressable
-              testID={`account-delete-${item.id}`}
-              accessibilityRole="button"
-              hitSlop={6}
-              onPress={() => handleDelete(item)}
-              style={styles.iconButton}
-            >
-              <Ionicons name="trash-outline" size={20} color={colors.error} />
-            </Pressable>
+            {cardAction(`account-edit-${item.id}`, 'create-outline', colors.primary, () =>
+              openEdit(item),
+            )}
+            {cardAction(`account-reset-${item.id}`, 'key-outline', colors.warning, () =>
+              openReset(item),
+            )}
+            {cardAction(`account-delete-${item.id}`, 'trash-outline', colors.error, () =>
+              handleDelete(item),
+            )}
           </View>
         </View>
-      </View>
+      </Card>
     );
   };
-
-  const chipStyle = (selected: boolean) => [
-    styles.chip,
-    {
-      borderRadius: radius.full,
-      backgroundColor: selected ? colors.primary : colors.inputBg,
-      borderColor: selected ? colors.primary : colors.inputBorder,
-    },
-  ];
-  const chipText = (selected: boolean) => [
-    styles.chipText,
-    { color: selected ? colors.textInverse : colors.textSecondary },
-  ];
-
-  const eye = (shown: boolean, toggle: () => void, testID: string) => (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={toggle}>
-      <Ionicons
-        name={shown ? 'eye-outline' : 'eye-off-outline'}
-        size={20}
-        color={colors.textSecondary}
-      />
-    </Pressable>
-  );
 
   const spinner = !opened || list.loading;
 
   return (
     <View testID="accounts-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.topRow, { padding: spacing.lg, paddingBottom: spacing.sm }]}>
-        <View
-          style={[
-            styles.search,
-            {
-              backgroundColor: colors.inputBg,
-              borderColor: colors.inputBorder,
-              borderRadius: radius.md,
-            },
-          ]}
-        >
-          <Ionicons name="search" size={18} color={colors.textSecondary} />
-          <TextInput
-            testID="accounts-search"
-            value={keyword}
-            onChangeText={setKeyword}
-            placeholder="搜索账号/姓名/电话"
-            placeholderTextColor={colors.inputPlaceholder}
-            autoCapitalize="none"
-            style={[styles.searchInput, { color: colors.text }]}
-          />
-        </View>
+        <SearchField
+          testID="accounts-search"
+          value={keyword}
+          onChangeText={setKeyword}
+          placeholder="搜索账号/姓名/电话"
+          style={styles.search}
+        />
         <Pressable
           testID="accounts-add"
           accessibilityRole="button"
@@ -405,225 +343,73 @@ export function AccountsScreen() {
         />
       )}
 
-      <Modal
+      <AccountForm
         visible={formOpen}
-        transparent
-        animationType="slide"
-        // The back button closes the sheet and keeps what was typed.
-        onRequestClose={() => setFormOpen(false)}
-      >
-        <View style={[styles.sheetBackdrop, { backgroundColor: colors.overlay }]}>
-          <View
-            testID="account-sheet"
-            style={[
-              styles.sheet,
-              {
-                backgroundColor: colors.cardBg,
-                borderTopLeftRadius: radius.xl,
-                borderTopRightRadius: radius.xl,
-              },
-            ]}
-          >
-            <View style={styles.sheetHead}>
-              <Text style={[styles.sheetTitle, { color: colors.text }]}>
-                {editing ? '编辑账号' : '新建账号'}
-              </Text>
-              <Pressable
-                testID="account-sheet-close"
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={() => setFormOpen(false)}
-              >
-                <Ionicons name="close" size={24} color={colors.textSecondary} />
-              </Pressable>
-            </View>
-            <ScrollView keyboardShouldPersistTaps="handled">
-              <FormField
-                testID="account-form-account"
-                label="账号"
-                placeholder="登录账号"
-                value={form.account}
-                onChangeText={(v) => setField('account', v)}
-                editable={!editing}
-              />
-              <FormField
-                testID="account-form-realName"
-                label="姓名"
-                placeholder="真实姓名"
-                value={form.realName}
-                onChangeText={(v) => setField('realName', v)}
-              />
-              <FormField
-                testID="account-form-phone"
-                label="电话"
-                placeholder="联系电话（可选）"
-                value={form.phone}
-                onChangeText={(v) => setField('phone', v)}
-                keyboardType="phone-pad"
-              />
-              <FormField
-                testID="account-form-password"
-                label={editing ? '新密码' : '密码'}
-                placeholder={editing ? '留空则不修改密码' : '设置登录密码'}
-                value={form.password}
-                onChangeText={(v) => setField('password', v)}
-                secureTextEntry={!passwordShown}
-                accessory={eye(
-                  passwordShown,
-                  () => setPasswordShown((s) => !s),
-                  'account-form-eye',
-                )}
-              />
-              <Text style={[styles.groupLabel, { color: colors.textSecondary }]}>角色</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-                {roles.map((role) => {
-                  const selected = String(role.id) === form.roleId;
-                  return (
-                    <Pressable
-                      key={String(role.id)}
-                      testID={`account-role-${role.id}`}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected }}
-                      onPress={() => setField('roleId', String(role.id))}
-                      style={chipStyle(selected)}
-                    >
-                      <Text style={chipText(selected)}>{role.name}</Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-              {isSuperAdmin ? (
-                <>
-                  <Text style={[styles.groupLabel, { color: colors.textSecondary }]}>所属企业</Text>
-                  <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-                    {companies.map((company) => {
-                      const selected = String(company.id) === form.companyId;
-                      return (
-                        <Pressable
-                          key={String(company.id)}
-                          testID={`account-company-${company.id}`}
-                          accessibilityRole="button"
-                          accessibilityState={{ selected }}
-                          onPress={() => setField('companyId', String(company.id))}
-                          style={chipStyle(selected)}
-                        >
-                          <Text style={chipText(selected)}>{company.name}</Text>
-                        </Pressable>
-                      );
-                    })}
-                  </ScrollView>
-                </>
-              ) : null}
-              <View style={styles.switchRow}>
-                <Text
-                  style={[styles.groupLabel, styles.switchLabel, { color: colors.textSecondary }]}
-                >
-                  启用状态
-                </Text>
-                <Switch
-                  testID="account-form-status"
-                  value={form.status}
-                  onValueChange={(v) => setField('status', v)}
-                  trackColor={{ true: colors.primary, false: colors.border }}
-                />
-              </View>
-              {formError ? (
-                <Text
-                  testID="account-form-error"
-                  style={[styles.formError, { color: colors.error }]}
-                >
-                  {formError}
-                </Text>
-              ) : null}
-              <Pressable
-                testID="account-form-submit"
-                accessibilityRole="button"
-                disabled={busy}
-                onPress={() => void handleSubmit()}
-                style={[
-                  styles.submit,
-                  {
-                    backgroundColor: colors.primary,
-                    borderRadius: radius.md,
-                    opacity: busy ? 0.6 : 1,
-                  },
-                ]}
-              >
-                <Text style={[styles.submitText, { color: colors.textInverse }]}>
-                  {busy ? '提交中...' : editing ? '保存修改' : '创建账号'}
-                </Text>
-              </Pressable>
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+        editing={editing !== null}
+        form={form}
+        setField={setField}
+        roles={roles}
+        companies={isSuperAdmin ? companies : null}
+        error={formError}
+        busy={busy}
+        passwordShown={passwordShown}
+        onTogglePassword={() => setPasswordShown((s) => !s)}
+        onClose={() => setFormOpen(false)}
+        onSubmit={() => void handleSubmit()}
+      />
 
-      <Modal
+      <Sheet
         visible={resetOpen}
-        transparent
-        animationType="fade"
+        placement="center"
+        title="重置密码"
         onRequestClose={() => setResetOpen(false)}
+        onClose={closeReset}
+        closeTestID="reset-close"
+        testID="reset-dialog"
       >
-        <View style={[styles.dialogBackdrop, { backgroundColor: colors.overlay }]}>
-          <View
-            testID="reset-dialog"
-            style={[styles.dialog, { backgroundColor: colors.cardBg, borderRadius: radius.xl }]}
-          >
-            <View style={styles.sheetHead}>
-              <Text style={[styles.sheetTitle, { color: colors.text }]}>重置密码</Text>
-              <Pressable
-                testID="reset-close"
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={closeReset}
-              >
-                <Ionicons name="close" size={24} color={colors.textSecondary} />
-              </Pressable>
-            </View>
-            <Text style={[styles.cardLine, { color: colors.textSecondary }]}>
-              {`账号：${resetTarget?.account ?? ''}`}
-            </Text>
-            <FormField
-              testID="reset-input"
-              label="新密码"
-              placeholder="输入新密码（至少6位）"
-              value={resetText}
-              onChangeText={setResetText}
-              secureTextEntry={!resetShown}
-              accessory={eye(resetShown, () => setResetShown((s) => !s), 'reset-eye')}
+        <Text style={[styles.cardLine, { color: colors.textSecondary }]}>
+          {`账号：${resetTarget?.account ?? ''}`}
+        </Text>
+        <FormField
+          testID="reset-input"
+          label="新密码"
+          placeholder="输入新密码（至少6位）"
+          value={resetText}
+          onChangeText={setResetText}
+          secureTextEntry={!resetShown}
+          accessory={
+            <EyeButton
+              shown={resetShown}
+              onToggle={() => setResetShown((s) => !s)}
+              testID="reset-eye"
             />
-            <View style={styles.dialogButtons}>
-              <Pressable
-                testID="reset-cancel"
-                accessibilityRole="button"
-                onPress={closeReset}
-                style={[
-                  styles.dialogButton,
-                  { borderColor: colors.border, borderRadius: radius.md },
-                ]}
-              >
-                <Text style={[styles.submitText, { color: colors.textSecondary }]}>取消</Text>
-              </Pressable>
-              <Pressable
-                testID="reset-confirm"
-                accessibilityRole="button"
-                onPress={() => void handleResetPwd()}
-                style={[
-                  styles.dialogButton,
-                  {
-                    backgroundColor: colors.primary,
-                    borderColor: colors.primary,
-                    borderRadius: radius.md,
-                  },
-                ]}
-              >
-                <Text style={[styles.submitText, { color: colors.textInverse }]}>确认重置</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+          }
+        />
+        <SheetActions
+          cancel={{ label: '取消', testID: 'reset-cancel', onPress: closeReset }}
+          confirm={{
+            label: '确认重置',
+            testID: 'reset-confirm',
+            onPress: () => void handleResetPwd(),
+          }}
+        />
+      </Sheet>
     </View>
+  );
+}
+
+/** One of the icon buttons at the right of an account's card. */
+function cardAction(testID: string, icon: IconName, color: string, onPress: () => void) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <Ionicons name={icon} size={20} color={color} />
+    </Pressable>
   );
 }
 
@@ -631,15 +417,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 40,
-    paddingHorizontal: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  searchInput: { flex: 1, marginLeft: 6, fontSize: 14, paddingVertical: 0, height: 38 },
+  search: { flex: 1 },
   addButton: {
     width: 40,
     height: 40,
@@ -662,42 +440,4 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', marginTop: 8 },
   iconButton: { marginLeft: 10 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '90%', padding: 20 },
-  sheetHead: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
-  sheetTitle: typeStyle(18, '600'),
-  groupLabel: { ...typeStyle(13), marginTop: 14, marginBottom: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginRight: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  chipText: typeStyle(13, '500'),
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { marginBottom: 0 },
-  formError: { ...typeStyle(13), textAlign: 'center', marginTop: 12 },
-  submit: {
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-    marginBottom: 8,
-  },
-  submitText: typeStyle(15, '600'),
-  dialogBackdrop: { flex: 1, justifyContent: 'center', padding: 24 },
-  dialog: { padding: 20 },
-  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  dialogButton: {
-    flex: 1,
-    height: 42,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-  },
 });

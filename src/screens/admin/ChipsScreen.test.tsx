@@ -4,6 +4,7 @@ import { Alert, FlatList, type AlertButton } from 'react-native';
 
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
+import { deferred, flush } from '../../test/pending';
 import { chipStatusRow } from './chips';
 import { ChipsScreen } from './ChipsScreen';
 
@@ -25,15 +26,8 @@ const queries = (sent: StubRequest[]) =>
     .filter((r) => r.method === 'GET')
     .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
 
-const flush = () => act(async () => {});
 let alert: jest.SpyInstance;
 const alerts = () => alert.mock.calls as [string, string, AlertButton[] | undefined][];
-
-function deferred() {
-  let resolve!: (r: StubReply) => void;
-  const promise = new Promise<StubReply>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function open() {
   const view = render(<ChipsScreen />);
@@ -110,7 +104,7 @@ describe('ChipsScreen loads', () => {
   });
 
   it('drops a page reply that arrives after a filter tap made a newer request', async () => {
-    const first = deferred();
+    const first = deferred<StubReply>();
     let call = 0;
     stubApi(() => {
       call += 1;
@@ -140,7 +134,7 @@ describe('ChipsScreen loads', () => {
 
   it('asks for no next page while a first page is on its way', async () => {
     const full = Array.from({ length: 20 }, (_, i) => chip(i + 1));
-    const later = deferred();
+    const later = deferred<StubReply>();
     let call = 0;
     const sent = stubApi(() => {
       call += 1;
@@ -202,6 +196,29 @@ describe('ChipsScreen card and delete', () => {
     await flush();
     expect(alerts()[1]).toEqual(['Error', text]);
     expect(queries(sent)).toHaveLength(1);
+  });
+});
+
+describe('ChipsScreen delete in flight', () => {
+  it('sends one delete per chip while its reply is on its way', async () => {
+    const reply = deferred<StubReply>();
+    const sent = stubApi((req) => (req.method === 'DELETE' ? reply.promise : page([chip(5)], 1)));
+    await open();
+    const deletes = () => sent.filter((r) => r.method === 'DELETE');
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    act(() => alerts()[0][2]?.[1].onPress?.());
+    act(() => alerts()[1][2]?.[1].onPress?.());
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    expect(alerts()).toHaveLength(2);
+    expect(deletes()).toHaveLength(1);
+    reply.resolve({ data: { code: 200 } });
+    await flush();
+    // No error alert follows the one delete, and the list reloads once.
+    expect(alerts()).toHaveLength(2);
+    expect(queries(sent)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('chip-delete-5'));
+    expect(alerts()).toHaveLength(3);
   });
 });
 

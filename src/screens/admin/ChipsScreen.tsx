@@ -1,19 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Alert,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { chipApi } from '../../api/endpoints';
+import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
-import { shadowStyle } from '../../components/shadows';
+import { ListFoot } from '../../components/list/ListFoot';
+import { SearchField } from '../../components/SearchField';
+import { useInFlight } from '../../hooks/useInFlight';
+import { useLatestRef, useMountedRef } from '../../hooks/useMounted';
 import { usePagedList } from '../../hooks/usePagedList';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
@@ -30,8 +25,6 @@ import {
   type ChipFilters,
   type ChipItem,
 } from './chips';
-
-const CARD_SHADOW = shadowStyle(2);
 
 /** A first-page load to run: `omitKeyword` for the opening load and the clear button's. */
 type Trigger = { n: number; omitKeyword: boolean };
@@ -68,17 +61,9 @@ export function ChipsScreen() {
   }, [trigger, refresh]);
   const loadFirstPage = (omit = false) => setTrigger((p) => ({ n: p.n + 1, omitKeyword: omit }));
 
-  const mounted = useRef(true);
-  const latestT = useRef(t);
-  useEffect(() => {
-    latestT.current = t;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  const latestT = useLatestRef(t);
+  const deletes = useInFlight();
 
   const onFilter = (status: number | undefined) => {
     setAppliedStatus(status);
@@ -122,9 +107,15 @@ export function ChipsScreen() {
   };
 
   const handleDelete = (chip: ChipItem) => {
+    // A second delete of the same chip while the first is on its way would only fail.
+    if (deletes.has(chip.id)) return;
     Alert.alert(t('chips.delete.title'), t('chips.delete.confirm', { uid: chip.uid }), [
       { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.confirm'), style: 'destructive', onPress: () => void runDelete(chip) },
+      {
+        text: t('common.confirm'),
+        style: 'destructive',
+        onPress: () => deletes.run(chip.id, () => runDelete(chip)),
+      },
     ]);
   };
 
@@ -152,14 +143,7 @@ export function ChipsScreen() {
   const renderCard = ({ item }: { item: ChipItem }) => {
     const row = chipStatusRow(item.status);
     return (
-      <View
-        testID={`chip-card-${item.id}`}
-        style={[
-          styles.card,
-          CARD_SHADOW,
-          { backgroundColor: colors.cardBg, borderRadius: radius.lg, marginBottom: spacing.md },
-        ]}
-      >
+      <Card testID={`chip-card-${item.id}`} style={[styles.card, { marginBottom: spacing.md }]}>
         <View style={styles.cardHead}>
           <Text selectable numberOfLines={1} style={[styles.uid, { color: colors.text }]}>
             {item.uid}
@@ -180,7 +164,7 @@ export function ChipsScreen() {
         {line(t('chips.model'), item.model)}
         {line(t('chips.batch'), item.batchNo, true)}
         {line(t('chips.importTime'), item.createTime)}
-      </View>
+      </Card>
     );
   };
 
@@ -192,40 +176,16 @@ export function ChipsScreen() {
       >
         {t('chips.total', { count: list.total })}
       </Text>
-      <View
-        style={[
-          styles.search,
-          {
-            backgroundColor: colors.inputBg,
-            borderColor: colors.inputBorder,
-            borderRadius: radius.md,
-            marginHorizontal: spacing.lg,
-          },
-        ]}
-      >
-        <Ionicons name="search" size={18} color={colors.textSecondary} />
-        <TextInput
-          testID="chips-search"
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={onSubmitSearch}
-          placeholder={t('chips.search')}
-          placeholderTextColor={colors.inputPlaceholder}
-          returnKeyType="search"
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: colors.text }]}
-        />
-        {text ? (
-          <Pressable
-            testID="chips-search-clear"
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={onClear}
-          >
-            <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="chips-search"
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={onSubmitSearch}
+        placeholder={t('chips.search')}
+        returnKeyType="search"
+        onClear={onClear}
+        style={{ marginHorizontal: spacing.lg }}
+      />
       <View style={[styles.filters, { paddingHorizontal: spacing.lg }]}>
         {filterChips.map((chip) => {
           const selected = chip.status === appliedStatus;
@@ -271,13 +231,7 @@ export function ChipsScreen() {
         }
         ListEmptyComponent={<EmptyState icon="hardware-chip-outline" message={t('chips.empty')} />}
         ListFooterComponent={
-          list.hasMore ? (
-            <View style={styles.spacer} />
-          ) : (
-            <Text testID="chips-no-more" style={[styles.noMore, { color: colors.textTertiary }]}>
-              {t('chips.noMore')}
-            </Text>
-          )
+          <ListFoot hasMore={list.hasMore} noMoreText={t('chips.noMore')} testID="chips-no-more" />
         }
       />
     </View>
@@ -287,14 +241,6 @@ export function ChipsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   total: { ...typeStyle(13), paddingTop: 12, paddingBottom: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 40,
-    paddingHorizontal: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14, paddingVertical: 0, height: 38 },
   filters: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10, gap: 8 },
   filter: { paddingHorizontal: 12, paddingVertical: 5 },
   filterText: typeStyle(13, '500'),
@@ -307,6 +253,4 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', marginTop: 4 },
   infoLabel: { ...typeStyle(13), width: 72 },
   infoValue: { ...typeStyle(13), flex: 1 },
-  spacer: { height: 20 },
-  noMore: { ...typeStyle(13), textAlign: 'center', paddingVertical: 12 },
 });

@@ -5,6 +5,7 @@ import { Alert, FlatList, Modal, type AlertButton } from 'react-native';
 
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
+import { deferred, flush } from '../../test/pending';
 import { renderScreen } from '../../test/render';
 import { companyBody, EMPTY_COMPANY_FORM } from './companies';
 import { CompanyManageScreen } from './CompanyManageScreen';
@@ -33,15 +34,8 @@ function serve(routes: Routes = {}) {
 }
 
 const lists = (sent: StubRequest[]) => sent.filter((r) => r.method === 'GET').length;
-const flush = () => act(async () => {});
 let alert: jest.SpyInstance;
 const alerts = () => alert.mock.calls as [string, string, AlertButton[] | undefined][];
-
-function deferred() {
-  let resolve!: (r: StubReply) => void;
-  const promise = new Promise<StubReply>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function open() {
   const view = renderScreen(CompanyManageScreen as never);
@@ -104,7 +98,7 @@ describe('CompanyManageScreen', () => {
   });
 
   it('reloads on every focus behind the full-screen spinner; a failed load keeps the list', async () => {
-    const later = deferred();
+    const later = deferred<StubReply>();
     let call = 0;
     serve({ 'GET /companies/list': () => (++call === 1 ? listReply : later.promise) });
     const ref = React.createRef<NavigationContainerRef<ParamListBase>>();
@@ -162,7 +156,7 @@ describe('CompanyManageScreen', () => {
   });
 
   it('shows a spinner in the submit button and ignores the back button', async () => {
-    const reply = deferred();
+    const reply = deferred<StubReply>();
     serve({ 'POST /companies': () => reply.promise });
     await open();
     fill({ name: 'A' });
@@ -215,8 +209,8 @@ describe('CompanyManageScreen', () => {
   });
 
   it('moves the deleting mark to a second delete, which keeps it when the first ends', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferred<StubReply>();
+    const second = deferred<StubReply>();
     serve({
       'DELETE /companies/1': () => first.promise,
       'DELETE /companies/2': () => second.promise,

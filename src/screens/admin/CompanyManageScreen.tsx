@@ -1,24 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 
 import { companyApi } from '../../api/endpoints';
+import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
+import { FormField } from '../../components/FormField';
 import { shadowStyle } from '../../components/shadows';
+import { Sheet, SheetActions } from '../../components/Sheet';
 import { formatTimeShort } from '../../components/time';
+import { useLatestRef, useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
 import type { TextKey } from '../../i18n';
@@ -64,11 +66,10 @@ const FIELDS: readonly {
   },
 ];
 
-const CARD_SHADOW = shadowStyle(2);
 const FAB_SHADOW = shadowStyle(4);
 
 export function CompanyManageScreen() {
-  const { colors, spacing, radius } = useTheme();
+  const { colors, spacing } = useTheme();
   const { t } = useI18n();
 
   const [companies, setCompanies] = useState<CompanyItem[]>([]);
@@ -79,36 +80,31 @@ export function CompanyManageScreen() {
   const [form, setForm] = useState<CompanyForm>(EMPTY_COMPANY_FORM);
   const [deletingId, setDeletingId] = useState<number | string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const requestSeq = useRef(0);
-  const latestT = useRef(t);
-  useEffect(() => {
-    latestT.current = t;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latestT = useLatestRef(t);
 
-  const loadList = useCallback(async (refresh: boolean) => {
-    const seq = ++requestSeq.current;
-    if (refresh) setRefreshing(true);
-    else setLoading(true);
-    try {
-      const list = readCompanyList(await companyApi.list());
-      // Only the newest request's reply is applied, and none after the screen closed.
-      if (list && mounted.current && seq === requestSeq.current) setCompanies(list);
-    } catch {
-      // Load failures keep the list as it was, without a message.
-    } finally {
-      if (mounted.current && seq === requestSeq.current) {
-        setLoading(false);
-        setRefreshing(false);
+  const loadList = useCallback(
+    async (refresh: boolean) => {
+      const seq = ++requestSeq.current;
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      try {
+        const list = readCompanyList(await companyApi.list());
+        // Only the newest request's reply is applied, and none after the screen closed.
+        if (list && mounted.current && seq === requestSeq.current) setCompanies(list);
+      } catch {
+        // Load failures keep the list as it was, without a message.
+      } finally {
+        if (mounted.current && seq === requestSeq.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
       }
-    }
-  }, []);
+      // The mounted flag is a ref: the same object on every render.
+    },
+    [mounted],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -183,14 +179,7 @@ export function CompanyManageScreen() {
       { icon: 'location-outline', value: item.address },
     ];
     return (
-      <View
-        testID={`company-card-${item.id}`}
-        style={[
-          styles.card,
-          CARD_SHADOW,
-          { backgroundColor: colors.cardBg, borderRadius: radius.lg, marginBottom: spacing.md },
-        ]}
-      >
+      <Card testID={`company-card-${item.id}`} style={{ marginBottom: spacing.md }}>
         <View style={styles.titleRow}>
           <Ionicons name="business-outline" size={20} color={colors.primary} />
           <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
@@ -238,7 +227,7 @@ export function CompanyManageScreen() {
             </View>
           ) : null}
         </View>
-      </View>
+      </Card>
     );
   };
 
@@ -290,91 +279,41 @@ export function CompanyManageScreen() {
           </Text>
         </Pressable>
       </View>
-      <Modal
+      <Sheet
         visible={sheetOpen}
-        transparent
-        animationType="fade"
+        placement="center"
+        title={t('company.create.title')}
         // The hardware back button leaves the sheet open: Cancel or a successful create closes it.
         onRequestClose={() => undefined}
+        testID="company-sheet"
       >
-        <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-          <View
-            testID="company-sheet"
-            style={[styles.sheet, { backgroundColor: colors.cardBg, borderRadius: radius.xl }]}
-          >
-            <Text style={[styles.sheetTitle, { color: colors.text }]}>
-              {t('company.create.title')}
-            </Text>
-            {FIELDS.map((field) => (
-              <View key={field.name} style={styles.field}>
-                <Text style={[styles.label, { color: colors.textSecondary }]}>
-                  {t(field.label)}
-                </Text>
-                <TextInput
-                  testID={`company-input-${field.name}`}
-                  value={form[field.name]}
-                  onChangeText={(value) => setForm((f) => ({ ...f, [field.name]: value }))}
-                  placeholder={t(field.placeholder)}
-                  placeholderTextColor={colors.inputPlaceholder}
-                  keyboardType={field.keyboard}
-                  style={[
-                    styles.input,
-                    {
-                      color: colors.text,
-                      backgroundColor: colors.inputBg,
-                      borderColor: colors.inputBorder,
-                      borderRadius: radius.md,
-                    },
-                  ]}
-                />
-              </View>
-            ))}
-            <View style={styles.buttons}>
-              <Pressable
-                testID="company-cancel"
-                accessibilityRole="button"
-                disabled={busy}
-                onPress={closeSheet}
-                style={[
-                  styles.button,
-                  { borderColor: colors.border, borderRadius: radius.md, opacity: busy ? 0.5 : 1 },
-                ]}
-              >
-                <Text style={[styles.buttonText, { color: colors.textSecondary }]}>
-                  {t('company.create.cancel')}
-                </Text>
-              </Pressable>
-              <Pressable
-                testID="company-submit"
-                accessibilityRole="button"
-                disabled={busy}
-                onPress={() => void handleCreate()}
-                style={[
-                  styles.button,
-                  {
-                    backgroundColor: colors.primary,
-                    borderColor: colors.primary,
-                    borderRadius: radius.md,
-                    opacity: busy ? 0.7 : 1,
-                  },
-                ]}
-              >
-                {busy ? (
-                  <ActivityIndicator
-                    testID="company-submitting"
-                    size="small"
-                    color={colors.textInverse}
-                  />
-                ) : (
-                  <Text style={[styles.buttonText, { color: colors.textInverse }]}>
-                    {t('company.create.submit')}
-                  </Text>
-                )}
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        {FIELDS.map((field) => (
+          <FormField
+            key={field.name}
+            testID={`company-input-${field.name}`}
+            label={t(field.label)}
+            placeholder={t(field.placeholder)}
+            value={form[field.name]}
+            onChangeText={(value) => setForm((f) => ({ ...f, [field.name]: value }))}
+            keyboardType={field.keyboard}
+            autoCapitalize="sentences"
+          />
+        ))}
+        <SheetActions
+          cancel={{
+            label: t('company.create.cancel'),
+            testID: 'company-cancel',
+            onPress: closeSheet,
+          }}
+          confirm={{
+            label: t('company.create.submit'),
+            testID: 'company-submit',
+            onPress: () => void handleCreate(),
+          }}
+          busy={busy}
+          busyTestID="company-submitting"
+        />
+      </Sheet>
     </View>
   );
 }
@@ -382,7 +321,6 @@ export function CompanyManageScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { ...typeStyle(16, '600'), flex: 1, marginLeft: 8 },
   deleteButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
@@ -408,25 +346,4 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   fabText: { ...typeStyle(15, '600'), marginLeft: 6 },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 24 },
-  sheet: { padding: 20 },
-  sheetTitle: { ...typeStyle(18, '600'), textAlign: 'center', marginBottom: 12 },
-  field: { marginTop: 10 },
-  label: { ...typeStyle(13), marginBottom: 6 },
-  input: {
-    height: 42,
-    borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 12,
-    paddingVertical: 0,
-    fontSize: 14,
-  },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: {
-    flex: 1,
-    height: 42,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  buttonText: typeStyle(15, '500'),
 });

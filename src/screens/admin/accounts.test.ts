@@ -35,6 +35,12 @@ describe('buildUserPayload', () => {
       { account: 'li', realName: 'Li', phone: null, roleId: 3, status: 1, password: ' pass word ' },
     ],
     [
+      'a password of only blanks is left out, so an edit keeps the old one',
+      { account: 'li', realName: 'Li', roleId: '3', password: '      ' },
+      false,
+      { account: 'li', realName: 'Li', phone: null, roleId: 3, status: 1 },
+    ],
+    [
       'an empty password is left out; status off gives 0',
       { account: 'li', realName: 'Li', roleId: '4', status: false },
       false,
@@ -74,7 +80,14 @@ describe('userFormError', () => {
     ['blank name before the role', { realName: '  ', roleId: '' }, false, '姓名不能为空'],
     ['no role before the password', { roleId: '', password: '' }, false, '请选择角色'],
     ['creating without a password', { password: '' }, false, '新建账号必须设置密码'],
+    [
+      'creating with a password of only blanks',
+      { password: '      ' },
+      false,
+      '新建账号必须设置密码',
+    ],
     ['editing without a password', { password: '' }, true, null],
+    ['editing with a password of only blanks', { password: '      ' }, true, null],
     ['a short password is not refused here', { password: '1' }, false, null],
   ])('%s', (_name, patch, editing, error) => {
     expect(userFormError({ ...filled, ...patch }, editing)).toBe(error);

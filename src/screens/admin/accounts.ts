@@ -1,4 +1,5 @@
 import type { UserPayload } from '../../api/types';
+import { isBlankPassword } from '../../components/passwords';
 import { readPageReply, type PageOutcome } from '../../hooks/usePagedList';
 import { ROLE_COLORS } from '../../theme/fixed/admin';
 import { idOf, isRow, textOf, uniqueById } from './replies';
@@ -174,7 +175,7 @@ export function userFormError(form: UserForm, editing: boolean): string | null {
   if (!form.account.trim()) return '账号不能为空';
   if (!form.realName.trim()) return '姓名不能为空';
   if (!form.roleId) return '请选择角色';
-  if (!editing && !form.password) return '新建账号必须设置密码';
+  if (!editing && isBlankPassword(form.password)) return '新建账号必须设置密码';
   return null;
 }
 
@@ -189,8 +190,9 @@ export function buildUserPayload(form: UserForm, isSuperAdmin: boolean): UserPay
     status: form.status ? 1 : 0,
   };
   if (isSuperAdmin && form.companyId !== '') payload.companyId = chosenId(form.companyId);
-  // Sent exactly as typed: blanks in a password are part of it.
-  if (form.password !== '') payload.password = form.password;
+  // Sent exactly as typed: blanks around a password are part of it. One of only blanks is
+  // no password, so an edit leaves the old one in place.
+  if (!isBlankPassword(form.password)) payload.password = form.password;
   return payload;
 }
 

@@ -32,11 +32,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('refuses with a notice and sends nothing when a check fails', () => {
+it.each([
+  ['no old password', '', '123', '123', '请输入旧密码'],
+  ['a new password of only blanks', 'old', '      ', '      ', '新密码至少6位'],
+])('refuses %s with a notice and sends nothing', (_name, oldPwd, newPwd, confirm, message) => {
   const sent = setup();
-  type('', '123', '123');
+  type(oldPwd, newPwd, confirm);
   fireEvent.press(screen.getByTestId('change-password-submit'));
-  expect(alert).toHaveBeenCalledWith('提示', '请输入旧密码');
+  expect(alert).toHaveBeenCalledWith('提示', message);
   expect(sent.filter((r) => r.url.includes('change-password'))).toHaveLength(0);
 });
 

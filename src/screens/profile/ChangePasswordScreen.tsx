@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { authApi, errorMessage } from '../../api';
+import { EyeButton } from '../../components/FormField';
+import { useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n, type TextKey } from '../../i18n';
 import { useAuthStore } from '../../store/authStore';
@@ -33,13 +34,7 @@ export function ChangePasswordScreen() {
   });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const handleSubmit = async () => {
     if (busyRef.current) return;
@@ -99,17 +94,11 @@ export function ChangePasswordScreen() {
               onSubmitEditing={field === 'confirm' ? () => void handleSubmit() : undefined}
               style={[styles.input, { color: colors.text }]}
             />
-            <Pressable
+            <EyeButton
+              shown={shown[field]}
+              onToggle={() => setShown((s) => ({ ...s, [field]: !s[field] }))}
               testID={`change-password-${field}-eye`}
-              hitSlop={8}
-              onPress={() => setShown((s) => ({ ...s, [field]: !s[field] }))}
-            >
-              <Ionicons
-                name={shown[field] ? 'eye-outline' : 'eye-off-outline'}
-                size={20}
-                color={colors.textSecondary}
-              />
-            </Pressable>
+            />
           </View>
         </View>
       ))}

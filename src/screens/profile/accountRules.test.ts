@@ -23,7 +23,15 @@ describe('passwordChangeError', () => {
       '123456',
       'changePwd.mismatch',
     ],
-    ['blank passwords count as typed', ' ', '      ', '      ', null],
+    ['an old password of blanks counts as typed', ' ', '123456', '123456', null],
+    [
+      'a new password of only blanks counts as empty',
+      'old',
+      '      ',
+      '      ',
+      'changePwd.newPwdMin',
+    ],
+    ['blanks around a new password are kept and counted', 'old', ' 1234 ', ' 1234 ', null],
   ])('%s', (_name, oldPwd, newPwd, confirm, expected) => {
     expect(passwordChangeError(oldPwd, newPwd, confirm)).toBe(expected);
   });

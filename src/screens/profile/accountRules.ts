@@ -1,19 +1,25 @@
 // Pure rules of the change password and edit profile screens.
 import { errorMessage } from '../../api';
+import { isBlankPassword } from '../../components/passwords';
 import type { TextKey } from '../../i18n';
 
 export const NEW_PASSWORD_MIN = 6;
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 20;
 
-/** The first failed check of a password change, or null; nothing is trimmed. */
+/**
+ * The first failed check of a password change, or null. Nothing is trimmed, but a new
+ * password of only blanks counts as empty.
+ */
 export function passwordChangeError(
   oldPassword: string,
   newPassword: string,
   confirm: string,
 ): TextKey | null {
   if (!oldPassword) return 'changePwd.placeholder.old';
-  if (!newPassword || newPassword.length < NEW_PASSWORD_MIN) return 'changePwd.newPwdMin';
+  if (isBlankPassword(newPassword) || newPassword.length < NEW_PASSWORD_MIN) {
+    return 'changePwd.newPwdMin';
+  }
   if (confirm !== newPassword) return 'changePwd.mismatch';
   return null;
 }

@@ -21,7 +21,7 @@ import {
 } from '../http';
 import { MIN_PASSWORD } from './auth';
 import { authUser, userRecord } from '../replies/accounts';
-import { setPassword } from '../rules/passwords';
+import { BLANK_PASSWORD, isBlankPassword, setPassword } from '../rules/passwords';
 import { registerPushDevice } from '../rules/pushRegistrations';
 import { receiveImage } from '../rules/uploads';
 import { bodyOf, oneOf, textField, type Schema } from '../schema';
@@ -52,6 +52,7 @@ function managedUser(actor: User, id: number, s: Store): User {
 function password(b: Record<string, unknown>, name: string): string | undefined {
   const v = textOf(b, name);
   if (v === undefined || v === '') return undefined;
+  if (isBlankPassword(v)) throw new HttpError(400, BLANK_PASSWORD);
   if (v.length < MIN_PASSWORD) throw new HttpError(400, `密码至少${MIN_PASSWORD}位`);
   return v;
 }

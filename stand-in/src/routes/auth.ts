@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { body, currentUser, HttpError, ok, textOf } from '../http';
 import type { Store } from '../data/store';
 import { authUser } from '../replies/accounts';
-import { checkPassword, setPassword } from '../rules/passwords';
+import { BLANK_PASSWORD, checkPassword, isBlankPassword, setPassword } from '../rules/passwords';
 import { bodyOf, oneOf, textField } from '../schema';
 
 const MIN_PASSWORD = 6;
@@ -54,6 +54,7 @@ export function authRoutes(app: FastifyInstance, store: () => Store): void {
     const newPassword = textOf(b, 'newPassword');
     if (!oldPassword || !newPassword) throw new HttpError(400, '请输入原密码和新密码');
     if (!checkPassword(user, oldPassword)) throw new HttpError(400, '原密码错误');
+    if (isBlankPassword(newPassword)) throw new HttpError(400, BLANK_PASSWORD);
     if (newPassword.length < MIN_PASSWORD) throw new HttpError(400, `新密码至少${MIN_PASSWORD}位`);
     if (newPassword === oldPassword) throw new HttpError(400, '新密码不能与原密码相同');
     setPassword(user, newPassword);

@@ -21,3 +21,15 @@ export function checkPassword(user: User, password: string): boolean {
 export function setPassword(user: User, password: string): void {
   Object.assign(user, passwordFields(password));
 }
+
+/** The refusal of a new password made only of blanks. */
+export const BLANK_PASSWORD = '密码不能全为空格';
+
+/**
+ * A new password made only of blanks. The app's sign-in trims the password before it tests it
+ * for emptiness, so the owner of such a password could never sign in again. Passwords are
+ * otherwise taken as sent: blanks around other characters belong to them.
+ */
+export function isBlankPassword(password: string): boolean {
+  return password.trim() === '';
+}
