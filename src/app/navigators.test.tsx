@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTabBarSafeHeight } from '../hooks/useLayoutInsets';
 import { useLocaleStore } from '../i18n';
 import { useThemeStore } from '../store/themeStore';
+import { stubApi } from '../test/apiStub';
+import { ipOk, stubLookups } from '../test/locationStub';
 import { renderWithProviders, testMetrics } from '../test/render';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
@@ -48,6 +50,12 @@ const tabLabels = (): string[] =>
   );
 const setLocale = (locale: 'zh_CN' | 'en_US') =>
   act(() => useLocaleStore.getState().setLocale(locale));
+
+// Home loads its figures, and leaving a help page starts a location lookup.
+beforeEach(() => {
+  stubApi();
+  stubLookups({ ip: () => ipOk() });
+});
 
 afterEach(() => {
   act(() => useLocaleStore.getState().setLocale('zh_CN'));

@@ -6,6 +6,7 @@ import { Alert, BackHandler, Linking } from 'react-native';
 import { SITE_BASE_URL } from '../../config';
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
+import { expectConsole } from '../../test/console';
 import { fakeFileSystem } from '../../test/fileSystemStub';
 import { renderScreen } from '../../test/render';
 import { AboutScreen } from './AboutScreen';
@@ -118,6 +119,7 @@ describe('GuideListScreen', () => {
     ['a refused list', { data: { code: 500 } }],
     ['a failed request', 'drop' as const],
   ])('%s shows the empty text', async (_name, reply) => {
+    if (reply === 'drop') expectConsole('error', '[GuideList] fetch error: Network Error');
     mount(GuideListScreen, 'GuideList', undefined, () => reply);
     await waitFor(() =>
       expect(screen.getByTestId('guide-list-empty')).toHaveTextContent('暂无使用说明'),
