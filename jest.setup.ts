@@ -260,3 +260,13 @@ for (const spec of [
     throw new TypeError(unstubbed(`${init?.method ?? 'GET'} ${url}`));
   };
 }
+
+// The icon font counts as loaded, as it is on a device after the first screen: otherwise each
+// file's first icon re-renders when its font load resolves, after the test has moved on.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: (family: string) => family === 'ionicons' || actual.isLoaded(family),
+  };
+});
