@@ -22,6 +22,9 @@ async function mount(ui: React.ReactElement, insets?: { bottom: number }) {
   const ref = React.createRef<Ref>();
   renderWithProviders(ui, { navigationRef: ref, insets });
   await act(async () => {});
+  // The tab view ends its first transition on a 32 ms timer started by the frame after the
+  // first draw; two waits in a row outlast both, however late the frame runs.
+  for (let i = 0; i < 2; i++) await act(() => new Promise<void>((r) => setTimeout(r, 40)));
   return ref;
 }
 
