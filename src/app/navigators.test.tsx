@@ -8,12 +8,18 @@ import { useTabBarSafeHeight } from '../hooks/useLayoutInsets';
 import { useLocaleStore } from '../i18n';
 import { useThemeStore } from '../store/themeStore';
 import { stubApi } from '../test/apiStub';
-import { ipOk, stubLookups } from '../test/locationStub';
 import { renderWithProviders, testMetrics } from '../test/render';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { MainTabs } from './MainTabs';
 import { withSideRail } from './withSideRail';
+
+// Leaving a help page starts a background location lookup whose timers run for half a minute,
+// past the end of the file; these tests are about titles and tabs.
+jest.mock('../services/location', () => ({
+  ...jest.requireActual('../services/location'),
+  startSilentPrefetch: jest.fn(),
+}));
 
 type Ref = NavigationContainerRef<ParamListBase>;
 type ReactTestInstance = typeof screen.UNSAFE_root;
@@ -54,10 +60,9 @@ const tabLabels = (): string[] =>
 const setLocale = (locale: 'zh_CN' | 'en_US') =>
   act(() => useLocaleStore.getState().setLocale(locale));
 
-// Home loads its figures, and leaving a help page starts a location lookup.
+// Home loads its figures.
 beforeEach(() => {
   stubApi();
-  stubLookups({ ip: () => ipOk() });
 });
 
 afterEach(() => {
