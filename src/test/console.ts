@@ -80,7 +80,7 @@ export function takeConsoleProblems(): string | null {
   s.expected = [];
   if (lines.length === 0) return null;
   return [
-    'The console was used unexpectedly (expect a line with expectConsole, or stub what printed it):',
+    'The console differs from what the test expects (declare a line with expectConsole, or stub what printed it):',
     ...lines,
   ].join('\n\n');
 }
