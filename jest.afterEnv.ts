@@ -13,8 +13,8 @@ type ListPrototype = { _scheduleCellsToRenderUpdate: Schedule; batchesInAct?: bo
  */
 function listBatchesInAct(): void {
   if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
-  const { VirtualizedList } = require('@react-native/virtualized-lists').default;
-  const proto = VirtualizedList.prototype as ListPrototype;
+  const { VirtualizedList } = require('react-native') as typeof import('react-native');
+  const proto = VirtualizedList.prototype as unknown as ListPrototype;
   if (proto.batchesInAct) return;
   const { act } = require('react') as typeof import('react');
   const schedule = proto._scheduleCellsToRenderUpdate;
