@@ -19,7 +19,7 @@ type Level = 'error' | 'warn';
 type Quiet = 'log' | 'info' | 'debug';
 
 type Expectation = { level: Level; pattern: RegExp | string; seen: number };
-type Call = { level: Level; text: string };
+type Call = { level: Level; text: string; where: string[] };
 
 type GuardState = {
   calls: Call[];
@@ -34,6 +34,26 @@ function state(): GuardState {
   const g = globalThis as { [KEY]?: GuardState };
   g[KEY] ??= { calls: [], expected: [], wrappers: {} };
   return g[KEY];
+}
+
+// The app's own frames of a call's stack, to tell which code printed it (an act(...) warning
+// names only the component).
+function appFrames(stack: string | undefined): string[] {
+  return (stack ?? '')
+    .split('\n')
+    .filter((line) => line.includes('/src/') && !line.includes('node_modules'))
+    .filter((line) => !/src\/(test\/console|platform\/logger)\.ts/.test(line))
+    .slice(0, 3)
+    .map((line) => line.trim());
+}
+
+// React's own frames alone fill the default ten.
+function deepStack(): string | undefined {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  const { stack } = new Error();
+  Error.stackTraceLimit = limit;
+  return stack;
 }
 
 const matches = (pattern: RegExp | string, text: string) =>
@@ -56,7 +76,7 @@ export function installConsoleGuard(): void {
       const text = format(...args);
       const hit = s.expected.find((e) => e.level === level && matches(e.pattern, text));
       if (hit) hit.seen += 1;
-      else s.calls.push({ level, text });
+      else s.calls.push({ level, text, where: appFrames(deepStack()) });
       if (showQuiet) original.apply(console, args);
     };
   }
@@ -72,7 +92,11 @@ export function installConsoleGuard(): void {
 /** The problems since the last check, as one message, or null; clears them. */
 export function takeConsoleProblems(): string | null {
   const s = state();
-  const lines = s.calls.map((c) => `unexpected console.${c.level}: ${c.text}`);
+  const lines = s.calls.map(
+    (c) =>
+      `unexpected console.${c.level}: ${c.text}` +
+      (c.where.length > 0 ? `\n  printed ${c.where.join('\n  ')}` : ''),
+  );
   for (const e of s.expected) {
     if (e.seen === 0) lines.push(`expected a console.${e.level} matching ${String(e.pattern)}`);
   }
