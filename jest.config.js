@@ -5,6 +5,7 @@ process.env.APP_VARIANT = process.env.APP_VARIANT || 'development';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   // A file's first render loads and compiles most of the app; on a busy machine that alone can
   // take several seconds, well past jest's 5 s default.
   testTimeout: 30_000,

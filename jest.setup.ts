@@ -240,3 +240,30 @@ for (const spec of [
     },
   }));
 }
+
+// Nothing answers over the network in tests: a request a test did not stub fails at once, as on a
+// device without a connection, instead of reaching for a real address. HTTP clients made with
+// axios.create take this transport; tests give theirs through src/test/apiStub.
+{
+  const { default: axios, AxiosError } = require('axios') as typeof import('axios');
+  const unstubbed = (what: string) => `Network Error (no reply stubbed for ${what})`;
+  axios.defaults.adapter = async (config) => {
+    const what = `${(config.method ?? 'get').toUpperCase()} ${axios.getUri(config)}`;
+    throw new AxiosError(unstubbed(what), AxiosError.ERR_NETWORK, config);
+  };
+  (globalThis as { fetch: unknown }).fetch = async (input: unknown, init?: { method?: string }) => {
+    const url =
+      typeof input === 'string' ? input : String((input as { url?: string }).url ?? input);
+    throw new TypeError(unstubbed(`${init?.method ?? 'GET'} ${url}`));
+  };
+}
+
+// The icon font counts as loaded, as it is on a device after the first screen: otherwise each
+// file's first icon re-renders when its font load resolves, after the test has moved on.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: (family: string) => family === 'ionicons' || actual.isLoaded(family),
+  };
+});

@@ -7,11 +7,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTabBarSafeHeight } from '../hooks/useLayoutInsets';
 import { useLocaleStore } from '../i18n';
 import { useThemeStore } from '../store/themeStore';
+import { stubApi } from '../test/apiStub';
 import { renderWithProviders, testMetrics } from '../test/render';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { MainTabs } from './MainTabs';
 import { withSideRail } from './withSideRail';
+
+// Leaving a help page starts a background location lookup whose timers run for half a minute,
+// past the end of the file; these tests are about titles and tabs.
+jest.mock('../services/location', () => ({
+  ...jest.requireActual('../services/location'),
+  startSilentPrefetch: jest.fn(),
+}));
 
 type Ref = NavigationContainerRef<ParamListBase>;
 type ReactTestInstance = typeof screen.UNSAFE_root;
@@ -20,6 +28,9 @@ async function mount(ui: React.ReactElement, insets?: { bottom: number }) {
   const ref = React.createRef<Ref>();
   renderWithProviders(ui, { navigationRef: ref, insets });
   await act(async () => {});
+  // The tab view ends its first transition on a 32 ms timer started by the frame after the
+  // first draw; two waits in a row outlast both, however late the frame runs.
+  for (let i = 0; i < 2; i++) await act(() => new Promise<void>((r) => setTimeout(r, 40)));
   return ref;
 }
 
@@ -48,6 +59,11 @@ const tabLabels = (): string[] =>
   );
 const setLocale = (locale: 'zh_CN' | 'en_US') =>
   act(() => useLocaleStore.getState().setLocale(locale));
+
+// Home loads its figures.
+beforeEach(() => {
+  stubApi();
+});
 
 afterEach(() => {
   act(() => useLocaleStore.getState().setLocale('zh_CN'));

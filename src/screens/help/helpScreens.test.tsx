@@ -7,6 +7,7 @@ import { SITE_BASE_URL } from '../../config';
 import { useLocaleStore } from '../../store/localeStore';
 import { useThemeStore } from '../../store/themeStore';
 import { stubApi, type StubReply, type StubRequest } from '../../test/apiStub';
+import { expectConsole } from '../../test/console';
 import { fakeFileSystem } from '../../test/fileSystemStub';
 import { renderScreen } from '../../test/render';
 import { AboutScreen } from './AboutScreen';
@@ -120,6 +121,7 @@ describe('GuideListScreen', () => {
     ['an empty list', { data: { code: 200, data: [] } }],
     ['a failed request', 'drop' as const],
   ])('%s shows the empty text', async (_name, reply) => {
+    if (reply === 'drop') expectConsole('error', '[GuideList] fetch error: Network Error');
     mount(GuideListScreen, 'GuideList', undefined, () => reply);
     await waitFor(() =>
       expect(screen.getByTestId('guide-list-empty')).toHaveTextContent('暂无使用说明'),

@@ -442,6 +442,7 @@ describe('HomeScreen company filter', () => {
     expect(screen.getByTestId('home-company-search').props.value).toBe('');
     fireEvent.press(screen.getByTestId('home-company-all'));
     expect(useCompanyFilterStore.getState()).toMatchObject({ companyId: null, companyName: '' });
+    await flush();
   });
 
   it.each([

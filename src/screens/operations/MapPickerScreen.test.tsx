@@ -150,6 +150,7 @@ describe('MapPickerScreen', () => {
     await flush();
     message({ type: 'click', lat: 30, lng: 114 }, url);
     expect(lookup).toHaveBeenCalledWith(30, 114);
+    await flush();
   });
 
   it.each([

@@ -47,6 +47,9 @@ function setup(user: AuthUser, reply: Reply = () => ({})) {
 const statsRequests = (sent: StubRequest[]) =>
   sent.filter((r) => r.url.includes('/operations/statistics')).map((r) => r.url.split('/api')[1]);
 
+// Lets the requests a test does not look at settle while the screen is still mounted.
+const settle = () => act(async () => {});
+
 function currentRoute(ref: React.RefObject<NavigationContainerRef<ParamListBase> | null>) {
   const r = ref.current?.getCurrentRoute();
   return { name: r?.name, params: r?.params };
@@ -150,6 +153,7 @@ describe('profile refresh', () => {
     expect(screen.getByTestId('profile-avatar-letter')).toHaveTextContent('施');
     act(() => useAuthStore.getState().setUser({ ...OPERATOR, avatar: '/files/b.png' }));
     expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    await settle();
   });
 
   it.each([
@@ -159,6 +163,7 @@ describe('profile refresh', () => {
   ])('%s', async (_name, extra, testID) => {
     setup({ ...OPERATOR, ...extra });
     expect(screen.getByTestId(testID)).toBeTruthy();
+    await settle();
   });
 });
 
@@ -176,17 +181,19 @@ describe('menu and settings', () => {
     expect(screen.getByText('v1.0.18')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-menu-accounts'));
     expect(currentRoute(navigationRef).name).toBe('Accounts');
+    await settle();
   });
 
-  it('the card opens the profile editor', () => {
+  it('the card opens the profile editor', async () => {
     const { navigationRef } = setup(OPERATOR);
     expect(screen.getByTestId('profile-subtitle')).toHaveTextContent('施封员 · ACME');
     expect(screen.getByText('@sealer')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-card'));
     expect(currentRoute(navigationRef).name).toBe('EditProfile');
+    await settle();
   });
 
-  it('switches the language and the colour scheme', () => {
+  it('switches the language and the colour scheme', async () => {
     setup(OPERATOR);
     expect(screen.getByText('简体中文')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-language'));
@@ -198,6 +205,7 @@ describe('menu and settings', () => {
     expect(useThemeStore.getState().resolved).not.toBe(before);
     fireEvent.press(screen.getByTestId('profile-dark-mode'));
     expect(useThemeStore.getState().resolved).toBe(before);
+    await settle();
   });
 
   it('signs out at once and tells the server', async () => {

@@ -1,6 +1,7 @@
 import { Alert, Linking } from 'react-native';
 
 import { translate } from '../../i18n';
+import { expectConsole } from '../../test/console';
 import { fakeCacheDir, fakeFileSystem } from '../../test/fileSystemStub';
 import {
   APK_FILE_NAME,
@@ -211,6 +212,8 @@ describe('doDownloadApk', () => {
     const installApk = jest.fn(async () => undefined);
     modules.NativeApkInstaller = { installApk };
     let sent = 0;
+    if (outcome === 'throw')
+      expectConsole('warn', '[SelfUpdate] download failed: Error: socket closed');
     fakeFileSystem().download = async () => {
       sent++;
       if (outcome === 'throw') throw new Error('socket closed');
@@ -233,6 +236,7 @@ describe('doDownloadApk', () => {
         Promise.reject(Object.assign(new Error('other signer'), { code: 'ERR_APK_SIGNATURE' })),
       ),
     };
+    expectConsole('warn', '[SelfUpdate] installer refused the package: Error: other signer');
     await doDownloadApk('https://dl.example.com/app.apk', () => undefined);
     await flush();
     expect(fakeFileSystem().entries.has(`file://${apk}`)).toBe(false);
