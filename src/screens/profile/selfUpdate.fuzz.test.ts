@@ -30,7 +30,12 @@ describe('app configuration on arbitrary replies', () => {
           expect(typeof decision.downloadUrl).toBe('string');
           expect(decision.message).toContain(`v${view.latestVersion}`);
           expect(
-            decision.message.replace(view.releaseNotes, '').replace(view.latestVersion, ''),
+            // The server's own texts may hold anything; only what the app adds must be whole.
+            decision.message
+              .split(`v${view.latestVersion}`)
+              .join('')
+              .split(view.releaseNotes)
+              .join(''),
           ).not.toMatch(/undefined|NaN|\[object Object\]/);
         } else expect(decision.kind).toBe('latest');
       }),

@@ -213,7 +213,7 @@ describe('doDownloadApk', () => {
     modules.NativeApkInstaller = { installApk };
     let sent = 0;
     if (outcome === 'throw')
-      expectConsole('warn', '[SelfUpdate] download failed: Error: socket closed');
+      expectConsole('warn', '[SelfUpdate] download failed: socket closed');
     fakeFileSystem().download = async () => {
       sent++;
       if (outcome === 'throw') throw new Error('socket closed');
@@ -236,7 +236,7 @@ describe('doDownloadApk', () => {
         Promise.reject(Object.assign(new Error('other signer'), { code: 'ERR_APK_SIGNATURE' })),
       ),
     };
-    expectConsole('warn', '[SelfUpdate] installer refused the package: Error: other signer');
+    expectConsole('warn', '[SelfUpdate] installer refused the package: other signer');
     await doDownloadApk('https://dl.example.com/app.apk', () => undefined);
     await flush();
     expect(fakeFileSystem().entries.has(`file://${apk}`)).toBe(false);
