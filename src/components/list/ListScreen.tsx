@@ -2,6 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useMemo } from 'react';
 import {
   FlatList,
+  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -37,7 +38,7 @@ export type CardProps<R> = {
   selected: boolean;
   onPress: (row: R) => void;
   columnWidth: number | undefined;
-  height: number | undefined;
+  height?: number;
 };
 
 export type ListScreenProps<R, S> = {
@@ -258,8 +259,43 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
 /** The space under every card. */
 export const CARD_GAP = 10;
 
-/** The card frame both lists draw: rounded, raised, a coloured bar along its left edge. */
-export const cardStyles = StyleSheet.create({
+/**
+ * The card frame both lists draw: rounded and raised, a bar in `barColor` along its left
+ * edge, the primary colour around it while selected; `height` only when the list places rows.
+ */
+export function ListCard<R>({
+  testID,
+  barTestID,
+  barColor,
+  children,
+  ...props
+}: Omit<CardProps<R>, 't'> & {
+  testID: string;
+  barTestID?: string;
+  barColor: string;
+  children: React.ReactNode;
+}) {
+  const { row, onPress, colors } = props;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-selected={props.selected}
+      onPress={() => onPress(row)}
+      style={[
+        cardStyles.card,
+        props.columnWidth !== undefined && { width: props.columnWidth },
+        { height: props.height, backgroundColor: colors.cardBg },
+        props.selected && { borderColor: colors.primary },
+      ]}
+    >
+      <View style={[cardStyles.bar, { backgroundColor: barColor }]} testID={barTestID} />
+      <View style={cardStyles.body}>{children}</View>
+    </Pressable>
+  );
+}
+
+const cardStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     borderRadius: 12,

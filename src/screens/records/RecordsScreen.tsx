@@ -1,9 +1,9 @@
 import React, { memo, useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OperationRecord } from '../../api';
 import type { RecordsScreenProps } from '../../app/routes';
-import { cardStyles, ListScreen, type CardProps } from '../../components/list/ListScreen';
+import { ListCard, ListScreen, type CardProps } from '../../components/list/ListScreen';
 import { useListScreen, useOnChange } from '../../components/list/useListScreen';
 import { OperationTag } from '../../components/OperationTag';
 import { RECORD_EXCEPTION_TEXT } from '../../theme/fixed/records';
@@ -122,67 +122,62 @@ const RecordCard = memo(function RecordCard({
   const m = row.model;
   const line = [styles.line, { color: colors.textSecondary }];
   return (
-    <Pressable
+    <ListCard<Row>
       testID={`record-card-${m.key}`}
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={() => onPress(row)}
-      style={[
-        cardStyles.card,
-        columnWidth !== undefined && { width: columnWidth },
-        { height, backgroundColor: colors.cardBg },
-        selected && { borderColor: colors.primary },
-      ]}
+      barColor={colors[m.bar]}
+      row={row}
+      colors={colors}
+      onPress={onPress}
+      selected={selected}
+      columnWidth={columnWidth}
+      height={height}
     >
-      <View style={[cardStyles.bar, { backgroundColor: colors[m.bar] }]} />
-      <View style={cardStyles.body}>
-        <View style={styles.head}>
-          <OperationTag type={m.type} size="sm" />
-          <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-            {m.title}
-          </Text>
-          <Text numberOfLines={1} style={[styles.time, { color: colors.textTertiary }]}>
-            {t('records.opTime')}
-            {m.time}
-          </Text>
-        </View>
-        {m.sealNumber ? (
-          <Text numberOfLines={1} style={[styles.seal, { color: colors.text }]}>
-            {m.sealNumber}
-          </Text>
-        ) : null}
-        {m.plateLine ? (
-          <Text numberOfLines={1} style={line}>
-            {m.plateLine}
-          </Text>
-        ) : null}
-        {m.personLine ? (
-          <Text numberOfLines={1} style={line}>
-            {m.personLine}
-          </Text>
-        ) : null}
-        {m.exceptionType ? (
-          <Text numberOfLines={1} style={[styles.line, { color: RECORD_EXCEPTION_TEXT }]}>
-            {m.exceptionType}
-          </Text>
-        ) : null}
-        {m.operatorName ? (
-          <Text numberOfLines={1} style={line}>
-            {`${t('records.operatorAccount')} ${m.operatorName}`}
-          </Text>
-        ) : null}
-        {m.destination ? (
-          <Text numberOfLines={1} style={line}>
-            {`${t('records.destination')}: ${m.destination}`}
-          </Text>
-        ) : null}
-        {m.description ? (
-          <Text numberOfLines={2} style={line}>
-            {m.description}
-          </Text>
-        ) : null}
+      <View style={styles.head}>
+        <OperationTag type={m.type} size="sm" />
+        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+          {m.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.time, { color: colors.textTertiary }]}>
+          {t('records.opTime')}
+          {m.time}
+        </Text>
       </View>
-    </Pressable>
+      {m.sealNumber ? (
+        <Text numberOfLines={1} style={[styles.seal, { color: colors.text }]}>
+          {m.sealNumber}
+        </Text>
+      ) : null}
+      {m.plateLine ? (
+        <Text numberOfLines={1} style={line}>
+          {m.plateLine}
+        </Text>
+      ) : null}
+      {m.personLine ? (
+        <Text numberOfLines={1} style={line}>
+          {m.personLine}
+        </Text>
+      ) : null}
+      {m.exceptionType ? (
+        <Text numberOfLines={1} style={[styles.line, { color: RECORD_EXCEPTION_TEXT }]}>
+          {m.exceptionType}
+        </Text>
+      ) : null}
+      {m.operatorName ? (
+        <Text numberOfLines={1} style={line}>
+          {`${t('records.operatorAccount')} ${m.operatorName}`}
+        </Text>
+      ) : null}
+      {m.destination ? (
+        <Text numberOfLines={1} style={line}>
+          {`${t('records.destination')}: ${m.destination}`}
+        </Text>
+      ) : null}
+      {m.description ? (
+        <Text numberOfLines={2} style={line}>
+          {m.description}
+        </Text>
+      ) : null}
+    </ListCard>
   );
 });
 

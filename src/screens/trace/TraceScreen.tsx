@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SealLifecycle } from '../../api';
 import type { TraceScreenProps } from '../../app/routes';
-import { cardStyles, ListScreen, type CardProps } from '../../components/list/ListScreen';
+import { ListCard, ListScreen, type CardProps } from '../../components/list/ListScreen';
 import { useListScreen, useOnChange } from '../../components/list/useListScreen';
 import { textOf } from '../../components/recordText';
 import { tintOf, TRACE_BLUE } from '../../theme/fixed/trace';
@@ -132,79 +132,71 @@ const LifecycleCard = memo(function LifecycleCard({
   const joint = <View style={[styles.joint, { backgroundColor: colors.border }]} />;
 
   return (
-    <Pressable
+    <ListCard<Row>
       testID={`trace-card-${row.key}`}
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={() => onPress(row)}
-      style={[
-        cardStyles.card,
-        columnWidth !== undefined && { width: columnWidth },
-        { backgroundColor: colors.cardBg },
-        selected && { borderColor: colors.primary },
-      ]}
+      barTestID={`trace-card-bar-${row.key}`}
+      barColor={barColor}
+      row={row}
+      colors={colors}
+      onPress={onPress}
+      selected={selected}
+      columnWidth={columnWidth}
     >
-      <View
-        style={[cardStyles.bar, { backgroundColor: barColor }]}
-        testID={`trace-card-bar-${row.key}`}
-      />
-      <View style={cardStyles.body}>
-        <View style={styles.head}>
-          <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-            {m.title}
-          </Text>
-          <View style={[styles.pill, { backgroundColor: tintOf(m.pill.color) }]}>
-            <Text style={[styles.pillText, { color: m.pill.color }]}>{t(m.pill.label)}</Text>
-          </View>
+      <View style={styles.head}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+          {m.title}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: tintOf(m.pill.color) }]}>
+          <Text style={[styles.pillText, { color: m.pill.color }]}>{t(m.pill.label)}</Text>
         </View>
-        {m.subLine ? (
-          <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>
-            {m.subLine}
-          </Text>
-        ) : null}
-        <View style={styles.progress}>
-          {station(m.seal, `trace-card-seal-${row.key}`)}
-          {joint}
-          {m.inspection ? (
-            <>
-              <View
-                style={[styles.inspectPill, { backgroundColor: tintOf(TRACE_BLUE) }]}
-                testID={`trace-card-inspect-${row.key}`}
-              >
-                <Ionicons name="search" size={10} color={TRACE_BLUE} />
-                <Text numberOfLines={1} style={[styles.inspectText, { color: TRACE_BLUE }]}>
-                  {m.inspection.day
-                    ? `${t('records.tab.inspect')} ${m.inspection.day}`
-                    : t('records.tab.inspect')}
-                </Text>
-              </View>
-              {joint}
-            </>
-          ) : null}
-          {station(m.end, `trace-card-end-${row.key}`)}
-        </View>
-        {m.destination ? (
-          <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>
-            {`${t('trace.card.destinationLabel')} · ${m.destination}`}
-          </Text>
-        ) : null}
-        {m.lastTime || m.tag ? (
-          <View style={styles.foot2}>
-            <Text numberOfLines={1} style={[styles.time, { color: colors.textTertiary }]}>
-              {m.lastTime ? `${t('trace.lastUpdate')} ${m.lastTime}` : ''}
-            </Text>
-            {m.tag ? (
-              <Text
-                style={[styles.tag, { color: m.tag.color, backgroundColor: tintOf(m.tag.color) }]}
-                testID={`trace-card-tag-${row.key}`}
-              >
-                {t(m.tag.label)}
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
       </View>
-    </Pressable>
+      {m.subLine ? (
+        <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>
+          {m.subLine}
+        </Text>
+      ) : null}
+      <View style={styles.progress}>
+        {station(m.seal, `trace-card-seal-${row.key}`)}
+        {joint}
+        {m.inspection ? (
+          <>
+            <View
+              style={[styles.inspectPill, { backgroundColor: tintOf(TRACE_BLUE) }]}
+              testID={`trace-card-inspect-${row.key}`}
+            >
+              <Ionicons name="search" size={10} color={TRACE_BLUE} />
+              <Text numberOfLines={1} style={[styles.inspectText, { color: TRACE_BLUE }]}>
+                {m.inspection.day
+                  ? `${t('records.tab.inspect')} ${m.inspection.day}`
+                  : t('records.tab.inspect')}
+              </Text>
+            </View>
+            {joint}
+          </>
+        ) : null}
+        {station(m.end, `trace-card-end-${row.key}`)}
+      </View>
+      {m.destination ? (
+        <Text numberOfLines={1} style={[styles.line, { color: colors.textSecondary }]}>
+          {`${t('trace.card.destinationLabel')} · ${m.destination}`}
+        </Text>
+      ) : null}
+      {m.lastTime || m.tag ? (
+        <View style={styles.foot2}>
+          <Text numberOfLines={1} style={[styles.time, { color: colors.textTertiary }]}>
+            {m.lastTime ? `${t('trace.lastUpdate')} ${m.lastTime}` : ''}
+          </Text>
+          {m.tag ? (
+            <Text
+              style={[styles.tag, { color: m.tag.color, backgroundColor: tintOf(m.tag.color) }]}
+              testID={`trace-card-tag-${row.key}`}
+            >
+              {t(m.tag.label)}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </ListCard>
   );
 });
 
