@@ -269,7 +269,7 @@ export function ListCard<R>({
   barColor,
   children,
   ...props
-}: Omit<CardProps<R>, 't'> & {
+}: CardProps<R> & {
   testID: string;
   barTestID?: string;
   barColor: string;

@@ -110,28 +110,12 @@ export function RecordsScreen({ navigation, route }: RecordsScreenProps) {
 }
 
 /** One operation record: its type bar, head line and the lines it has, each cut to fit. */
-const RecordCard = memo(function RecordCard({
-  row,
-  colors,
-  t,
-  onPress,
-  selected,
-  columnWidth,
-  height,
-}: CardProps<Row>) {
+const RecordCard = memo(function RecordCard(props: CardProps<Row>) {
+  const { row, colors, t } = props;
   const m = row.model;
   const line = [styles.line, { color: colors.textSecondary }];
   return (
-    <ListCard<Row>
-      testID={`record-card-${m.key}`}
-      barColor={colors[m.bar]}
-      row={row}
-      colors={colors}
-      onPress={onPress}
-      selected={selected}
-      columnWidth={columnWidth}
-      height={height}
-    >
+    <ListCard<Row> testID={`record-card-${m.key}`} barColor={colors[m.bar]} {...props}>
       <View style={styles.head}>
         <OperationTag type={m.type} size="sm" />
         <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>

@@ -108,14 +108,8 @@ export function renderLifecycleItem(props: LifecycleItemProps) {
   return <LifecycleCard {...props} />;
 }
 
-const LifecycleCard = memo(function LifecycleCard({
-  row,
-  colors,
-  t,
-  onPress,
-  selected,
-  columnWidth,
-}: LifecycleItemProps) {
+const LifecycleCard = memo(function LifecycleCard(props: LifecycleItemProps) {
+  const { row, colors, t } = props;
   const m = row.model;
   const barColor = 'theme' in m.bar ? colors[m.bar.theme] : m.bar.fixed;
   const station = (s: LifecycleCardModel['seal'], testID: string) => (
@@ -136,11 +130,7 @@ const LifecycleCard = memo(function LifecycleCard({
       testID={`trace-card-${row.key}`}
       barTestID={`trace-card-bar-${row.key}`}
       barColor={barColor}
-      row={row}
-      colors={colors}
-      onPress={onPress}
-      selected={selected}
-      columnWidth={columnWidth}
+      {...props}
     >
       <View style={styles.head}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
