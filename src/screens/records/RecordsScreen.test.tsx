@@ -1,13 +1,17 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import * as RN from 'react-native';
 
-import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
-import { useLocaleStore } from '../../store/localeStore';
-import { stubApi, type StubReply } from '../../test/apiStub';
-import { renderScreen } from '../../test/render';
+import type { StubReply } from '../../test/apiStub';
+import {
+  flush,
+  listScreenHooks,
+  openHeld,
+  pageReply,
+  setWindow,
+  type HeldRequest,
+} from '../../test/listScreen';
 import { recordsRequest, type RecordFilters } from './recordsList';
 import { RecordsScreen } from './RecordsScreen';
 
@@ -52,8 +56,6 @@ describe('recordsRequest', () => {
   });
 });
 
-type Req = { url: string; query: URLSearchParams; resolve: (r: StubReply) => void };
-
 function records(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
     id: from + i,
@@ -62,23 +64,12 @@ function records(from: number, count: number) {
     createTime: '2026-03-05 08:09:10',
   }));
 }
-const pageReply = (rows: object[], total = rows.length): StubReply => ({
-  data: { code: 200, data: { records: rows, total } },
-});
 
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
-let requests: Req[];
+let requests: HeldRequest[];
 
 function open(params?: object) {
-  requests = [];
-  stubApi(
-    (req) =>
-      new Promise<StubReply>((resolve) => {
-        const url = new URL(req.url, 'http://app.test');
-        requests.push({ url: url.pathname, query: url.searchParams, resolve });
-      }),
-  );
-  renderScreen(RecordsScreen as never, {
+  requests = openHeld(RecordsScreen as never, {
     name: 'RecordsMain',
     params,
     otherRoutes: ['RecordDetail', 'Elsewhere'],
@@ -89,25 +80,8 @@ function open(params?: object) {
 const listRequests = () => requests.filter((r) => !/\/operations\/\d+$/.test(r.url));
 const last = () => listRequests()[listRequests().length - 1];
 const answerLast = (reply: StubReply) => act(async () => last().resolve(reply));
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await act(async () => {});
-};
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  useLocaleStore.getState().setLocale('en_US');
-  useAuthStore.setState({ user: { token: 't', roleCode: 'SUPER_ADMIN' } as never });
-  useCompanyFilterStore.getState().clear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setWindow(390, 844);
-});
-
-function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 1, fontScale: 1 };
-  act(() => RN.Dimensions.set({ window: size, screen: size }));
-}
+listScreenHooks();
 
 describe('RecordsScreen', () => {
   it('loads the first page of all records and shows the count and cards', async () => {

@@ -1,22 +1,24 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import * as RN from 'react-native';
 
-import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
-import { useLocaleStore } from '../../store/localeStore';
-import { stubApi, type StubReply } from '../../test/apiStub';
-import { renderScreen } from '../../test/render';
+import {
+  flush,
+  listScreenHooks,
+  openHeld,
+  pageReply,
+  setWindow,
+  type HeldRequest,
+} from '../../test/listScreen';
 import { TraceScreen } from './TraceScreen';
 
 const nativeDatePicker = jest.requireMock(
   '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
 ).default as { open: jest.Mock };
 
-type Req = { url: string; query: URLSearchParams; resolve: (r: StubReply) => void };
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
-let requests: Req[];
+let requests: HeldRequest[];
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -26,20 +28,10 @@ const items = (n: number) =>
     companyName: 'Acme',
     status: 'SEALED',
   }));
-const page = (rows: object[], total = rows.length): StubReply => ({
-  data: { code: 200, data: { records: rows, total } },
-});
+const page = pageReply;
 
 function open() {
-  requests = [];
-  stubApi(
-    (req) =>
-      new Promise<StubReply>((resolve) => {
-        const url = new URL(req.url, 'http://app.test');
-        requests.push({ url: url.pathname, query: url.searchParams, resolve });
-      }),
-  );
-  renderScreen(TraceScreen as never, {
+  requests = openHeld(TraceScreen as never, {
     name: 'TraceMain',
     otherRoutes: ['TraceDetail', 'Elsewhere'],
     navigationRef: nav,
@@ -48,25 +40,8 @@ function open() {
 
 const lists = () => requests.filter((r) => r.url === '/api/operations/lifecycle');
 const last = () => lists()[lists().length - 1];
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await act(async () => {});
-};
 
-function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 1, fontScale: 1 };
-  act(() => RN.Dimensions.set({ window: size, screen: size }));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  useLocaleStore.getState().setLocale('en_US');
-  useAuthStore.setState({ user: { token: 't', roleCode: 'SUPER_ADMIN' } as never });
-  useCompanyFilterStore.getState().clear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setWindow(390, 844);
-});
+listScreenHooks();
 
 describe('TraceScreen', () => {
   it('loads page 1 of 15 and keys cards by uid and position', async () => {
