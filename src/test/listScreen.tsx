@@ -46,6 +46,19 @@ export const flush = async () => {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
 };
 
+const nativeDatePicker = jest.requireMock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+).default as { open: jest.Mock };
+
+/** The next system date dialog is confirmed with this local day (month counted from 0). */
+export function nextPickedDay(year: number, month: number, day: number) {
+  nativeDatePicker.open.mockImplementationOnce(async () => ({
+    action: 'dateSetAction',
+    timestamp: new Date(year, month, day).getTime(),
+    utcOffset: 480,
+  }));
+}
+
 /** The window and the system font scale the screen reads. */
 export function setWindow(width: number, height: number, fontScale = 1) {
   const size = { width, height, scale: 1, fontScale };

@@ -7,6 +7,7 @@ import type { StubReply } from '../../test/apiStub';
 import {
   flush,
   listScreenHooks,
+  nextPickedDay,
   openHeld,
   pageReply,
   setWindow,
@@ -14,10 +15,6 @@ import {
 } from '../../test/listScreen';
 import { recordsRequest, type RecordFilters } from './recordsList';
 import { RecordsScreen } from './RecordsScreen';
-
-const nativeDatePicker = jest.requireMock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default as { open: jest.Mock };
 
 const base: RecordFilters = { tab: '', keyword: '', startDate: '', endDate: '', companyId: null };
 
@@ -227,11 +224,7 @@ describe('RecordsScreen', () => {
     open();
     await flush();
     fireEvent.press(screen.getByTestId('records-calendar'));
-    nativeDatePicker.open.mockImplementationOnce(async () => ({
-      action: 'dateSetAction',
-      timestamp: new Date(2026, 0, 5).getTime(),
-      utcOffset: 480,
-    }));
+    nextPickedDay(2026, 0, 5);
     fireEvent.press(screen.getByTestId('records-date-start'));
     await flush();
     expect(screen.getByTestId('records-calendar').props.accessibilityState?.selected).toBe(true);

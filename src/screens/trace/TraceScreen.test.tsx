@@ -6,16 +6,13 @@ import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import {
   flush,
   listScreenHooks,
+  nextPickedDay,
   openHeld,
   pageReply,
   setWindow,
   type HeldRequest,
 } from '../../test/listScreen';
 import { TraceScreen } from './TraceScreen';
-
-const nativeDatePicker = jest.requireMock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default as { open: jest.Mock };
 
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
 let requests: HeldRequest[];
@@ -73,11 +70,7 @@ describe('TraceScreen', () => {
     await flush();
     expect(last().query.get('keyword')).toBe('FS');
     fireEvent.press(screen.getByTestId('trace-calendar'));
-    nativeDatePicker.open.mockImplementationOnce(async () => ({
-      action: 'dateSetAction',
-      timestamp: new Date(2026, 1, 3).getTime(),
-      utcOffset: 480,
-    }));
+    nextPickedDay(2026, 1, 3);
     fireEvent.press(screen.getByTestId('trace-date-end'));
     await flush();
     expect(last().query.get('endTime')).toBe('2026-02-03');
