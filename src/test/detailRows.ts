@@ -25,7 +25,9 @@ export function expectWrapsBesideLabel(value: string, label: string) {
     const column = hostParent(text);
     expect(flat(column)).toMatchObject({ flex: 1 });
     const row = hostParent(column);
-    const labelText = row.findAll((n) => n.props.children === label && typeof n.type === 'string');
+    const labelText = row.findAll(
+      (n: Node) => n.props.children === label && typeof n.type === 'string',
+    );
     expect(labelText.length).toBeGreaterThan(0);
     expect(flat(labelText[0])).toMatchObject({ width: 72, flexShrink: 0 });
   }

@@ -13,7 +13,8 @@ import {
   setWindow,
   type HeldRequest,
 } from '../../test/listScreen';
-import { recordsRequest, type RecordFilters } from './recordsList';
+import { firstSelectable } from '../../components/list/useListScreen';
+import { paneRecordId, recordsRequest, type RecordFilters } from './recordsList';
 import { RecordsScreen } from './RecordsScreen';
 
 const base: RecordFilters = { tab: '', keyword: '', startDate: '', endDate: '', companyId: null };
@@ -79,6 +80,17 @@ const last = () => listRequests()[listRequests().length - 1];
 const answerLast = (reply: StubReply) => act(async () => last().resolve(reply));
 
 listScreenHooks();
+
+describe('the record the pane shows first', () => {
+  it.each([
+    ['the first row with an id', [{ id: 3 }, { id: 4 }], 3],
+    ['past rows without one', [{}, { id: '' }, { id: 0 }, { id: '0' }, { id: 'A7' }], 'A7'],
+    ['none when no row has one', [{}, { id: null }, { id: Number.NaN }], null],
+    ['none for no rows', [], null],
+  ])('%s', (_name, rows, id) => {
+    expect(firstSelectable(rows as never[], paneRecordId)).toBe(id);
+  });
+});
 
 describe('RecordsScreen', () => {
   it('loads the first page of all records and shows the count and cards', async () => {
@@ -255,6 +267,23 @@ describe('RecordsScreen', () => {
     await answerLast(pageReply(records(8, 1)));
     await flush();
     expect(requests.some((r) => r.url === '/api/operations/8')).toBe(false);
+  });
+
+  it('on a wide screen skips rows without a usable id for the pane, and selects once one comes', async () => {
+    setWindow(1200, 800);
+    open();
+    await flush();
+    await answerLast(pageReply([{ operationType: 'SEAL', uid: 'NOID' }, { id: 0 }]));
+    await flush();
+    expect(screen.getByText('Select an item to view details')).toBeTruthy();
+    expect(requests.filter((r) => r.url !== '/api/operations/page')).toHaveLength(0);
+
+    fireEvent(screen.getByTestId('records-search'), 'submitEditing');
+    await flush();
+    await answerLast(pageReply([{ operationType: 'SEAL', uid: 'NOID' }, ...records(6, 1)]));
+    await flush();
+    expect(requests.some((r) => r.url === '/api/operations/6')).toBe(true);
+    expect(screen.getByTestId('record-detail-loading')).toBeTruthy();
   });
 
   it('shows the empty state once a first page came back empty, not while it loads', async () => {

@@ -12,6 +12,8 @@ import {
   setWindow,
   type HeldRequest,
 } from '../../test/listScreen';
+import { firstSelectable } from '../../components/list/useListScreen';
+import { paneSelection } from './traceList';
 import { TraceScreen } from './TraceScreen';
 
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
@@ -130,5 +132,38 @@ describe('TraceScreen', () => {
     fireEvent.press(screen.getByTestId('trace-card-U1_1'));
     await flush();
     expect(requests.some((r) => r.url === '/api/operations/trace/U1')).toBe(true);
+  });
+
+  it('on a wide screen skips items without a UID for the pane', async () => {
+    setWindow(1200, 800);
+    open();
+    await flush();
+    await act(async () =>
+      last().resolve(page([{ uid: '', sealNumber: 'S-NOUID', status: 'SEALED' }, ...items(1)])),
+    );
+    await flush();
+    expect(requests.some((r) => r.url === '/api/operations/trace/U0')).toBe(true);
+    expect(screen.getByTestId('trace-card-U0_1').props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('trace-card-_0'));
+    await flush();
+    expect(screen.getByTestId('trace-card-U0_1').props.accessibilityState?.selected).toBe(true);
+  });
+});
+
+describe('the seal the pane shows first', () => {
+  it.each([
+    [
+      'the first item with a UID',
+      [{ uid: 'A', sealNumber: 'S', plateNumber: 'P' }, { uid: 'B' }],
+      { uid: 'A', sealNumber: 'S', plateNumber: 'P' },
+    ],
+    [
+      'past items without one',
+      [{ uid: '' }, { sealNumber: 'S' }, { uid: 7 }],
+      { uid: '7', sealNumber: '', plateNumber: '' },
+    ],
+    ['none when no item has one', [{ uid: null }, {}], null],
+  ])('%s', (_name, items, selection) => {
+    expect(firstSelectable(items as never[], paneSelection)).toEqual(selection);
   });
 });
