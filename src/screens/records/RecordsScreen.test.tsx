@@ -1,6 +1,7 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import type { StubReply } from '../../test/apiStub';
@@ -285,6 +286,43 @@ describe('RecordsScreen', () => {
     expect(requests.some((r) => r.url === '/api/operations/6')).toBe(true);
     expect(screen.getByTestId('record-detail-loading')).toBeTruthy();
   });
+
+  it.each([
+    [1, 231],
+    [1.3, 286],
+  ])(
+    'at font scale %s places a card of every line %s high, no line fixed',
+    async (scale, height) => {
+      setWindow(390, 844, scale);
+      open();
+      await flush();
+      const full = {
+        ...records(1, 1)[0],
+        sealNumber: 'S',
+        plateNumber: 'P',
+        realName: 'R',
+        exceptionType: 'E',
+        operatorName: 'op',
+        destination: 'D',
+        description: 'a description long enough to take its two lines',
+      };
+      await answerLast(pageReply([full, ...records(2, 1)]));
+      const card = screen.getByTestId('record-card-1');
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ height });
+      for (const text of within(card).UNSAFE_queryAllByType(Text)) {
+        const style = StyleSheet.flatten(text.props.style) ?? {};
+        expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
+      }
+      const list = screen.getByTestId('records-list');
+      const rows = list.props.data;
+      expect(list.props.getItemLayout(rows, 0)).toEqual({
+        length: height + 10,
+        offset: 4,
+        index: 0,
+      });
+      expect(list.props.getItemLayout(rows, 1)).toMatchObject({ offset: 4 + height + 10 });
+    },
+  );
 
   it('shows the empty state once a first page came back empty, not while it loads', async () => {
     open();

@@ -1,6 +1,7 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
 import {
@@ -132,6 +133,30 @@ describe('TraceScreen', () => {
     fireEvent.press(screen.getByTestId('trace-card-U1_1'));
     await flush();
     expect(requests.some((r) => r.url === '/api/operations/trace/U1')).toBe(true);
+  });
+
+  it('at font scale 1.3 measures its cards: no card or line has a fixed height', async () => {
+    setWindow(390, 844, 1.3);
+    open();
+    await flush();
+    const item = {
+      ...items(1)[0],
+      lastLocation: 'L',
+      destination: 'D',
+      sealTime: '2026-03-01 08:00:00',
+      lastUpdateTime: '2026-03-02 08:00:00',
+      inspectCount: 1,
+    };
+    await act(async () => last().resolve(page([item])));
+    expect(screen.getByTestId('trace-list').props.getItemLayout).toBeUndefined();
+    const card = screen.getByTestId('trace-card-U0_0');
+    expect(StyleSheet.flatten(card.props.style).height).toBeUndefined();
+    const texts = within(card).UNSAFE_queryAllByType(Text);
+    expect(texts.length).toBeGreaterThan(5);
+    for (const text of texts) {
+      const style = StyleSheet.flatten(text.props.style) ?? {};
+      expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
+    }
   });
 
   it('on a wide screen skips items without a UID for the pane', async () => {
