@@ -19,6 +19,8 @@ export type DetailRowProps = {
   lines?: number;
   /** A colour of its own instead of the text colour. */
   color?: string;
+  /** Drawn also with an empty value; otherwise a row without a value is left out. */
+  always?: boolean;
   testID?: string;
 };
 
@@ -37,8 +39,10 @@ export function DetailRow({
   selectable,
   lines,
   color,
+  always,
   testID,
 }: DetailRowProps) {
+  if (!value && !always) return null;
   const s = SIZES[size];
   return (
     <View style={[styles.row, s.row]}>

@@ -164,37 +164,29 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
           <Text style={[styles.cardTitle, { color: colors.text }]}>
             {t('record.detail.sectionBasic')}
           </Text>
-          <DetailRow label="UID" value={record.uid} colors={colors} mono selectable />
-          {record.sealNumber ? (
-            <DetailRow
-              label={t('record.detail.sealNumber')}
-              value={record.sealNumber}
-              colors={colors}
-              bold
-            />
-          ) : null}
-          {record.plateNumber ? (
-            <DetailRow
-              label={t('record.detail.plateNumber')}
-              value={record.plateNumber}
-              colors={colors}
-            />
-          ) : null}
-          {record.destination ? (
-            <DetailRow
-              label={t('record.detail.destination')}
-              value={record.destination}
-              colors={colors}
-            />
-          ) : null}
-          {record.exceptionType ? (
-            <DetailRow
-              label={t('form.exceptionType')}
-              value={record.exceptionType}
-              colors={colors}
-              color={DETAIL_EXCEPTION_TEXT}
-            />
-          ) : null}
+          <DetailRow label="UID" value={record.uid} colors={colors} mono selectable always />
+          <DetailRow
+            label={t('record.detail.sealNumber')}
+            value={record.sealNumber}
+            colors={colors}
+            bold
+          />
+          <DetailRow
+            label={t('record.detail.plateNumber')}
+            value={record.plateNumber}
+            colors={colors}
+          />
+          <DetailRow
+            label={t('record.detail.destination')}
+            value={record.destination}
+            colors={colors}
+          />
+          <DetailRow
+            label={t('form.exceptionType')}
+            value={record.exceptionType}
+            colors={colors}
+            color={DETAIL_EXCEPTION_TEXT}
+          />
           {record.location ? (
             <>
               <Divider colors={colors} />
@@ -212,16 +204,12 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
             value={record.realName || '—'}
             colors={colors}
           />
-          {record.phone ? (
-            <DetailRow label={t('record.detail.phone')} value={record.phone} colors={colors} />
-          ) : null}
-          {record.operatorName ? (
-            <DetailRow
-              label={t('record.detail.operatorAccount')}
-              value={record.operatorName}
-              colors={colors}
-            />
-          ) : null}
+          <DetailRow label={t('record.detail.phone')} value={record.phone} colors={colors} />
+          <DetailRow
+            label={t('record.detail.operatorAccount')}
+            value={record.operatorName}
+            colors={colors}
+          />
           {record.description ? (
             <>
               <Divider colors={colors} />

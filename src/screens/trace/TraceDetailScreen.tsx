@@ -95,13 +95,16 @@ export function TraceDetailScreen(props: TraceDetailScreenProps) {
               {t(status.label)}
             </Text>
           </View>
-          <TextRow label="UID" value={uid} colors={colors} selectable testID="trace-detail-uid" />
-          {sealNumber ? (
-            <TextRow label={t('trace.sealNumber')} value={sealNumber} colors={colors} bold />
-          ) : null}
-          {plateNumber ? (
-            <TextRow label={t('records.plateNumber')} value={plateNumber} colors={colors} />
-          ) : null}
+          <TextRow
+            label="UID"
+            value={uid}
+            colors={colors}
+            selectable
+            always
+            testID="trace-detail-uid"
+          />
+          <TextRow label={t('trace.sealNumber')} value={sealNumber} colors={colors} bold />
+          <TextRow label={t('records.plateNumber')} value={plateNumber} colors={colors} />
         </View>
 
         {loading ? (
@@ -166,10 +169,6 @@ function TimelineEntry({
 }) {
   const type = operationTypeRow(op.operationType);
   const tag = op.operationType === 'INSPECT' ? inspectionLabel(inspection) : t(type.label);
-  const rows: [string, string, object?][] = [
-    [t('records.operator'), op.realName],
-    [t('form.phone'), op.phone],
-  ];
   return (
     <View style={styles.entry} testID={`trace-entry-${index}`}>
       <View style={styles.rail}>
@@ -191,37 +190,24 @@ function TimelineEntry({
             {formatTimeFull(op.createTime)}
           </Text>
         </View>
-        {rows.map(([label, value]) =>
-          value ? <TextRow key={label} label={label} value={value} colors={colors} /> : null,
-        )}
+        <TextRow label={t('records.operator')} value={op.realName} colors={colors} />
+        <TextRow label={t('form.phone')} value={op.phone} colors={colors} />
         <TextRow
           label={t('records.operatorAccount')}
           value={op.operatorName || '—'}
           colors={colors}
         />
-        {op.sealNumber ? (
-          <TextRow label={t('trace.sealNumber')} value={op.sealNumber} colors={colors} bold />
-        ) : null}
-        {op.plateNumber ? (
-          <TextRow label={t('records.plateNumber')} value={op.plateNumber} colors={colors} />
-        ) : null}
-        {op.destination ? (
-          <TextRow label={t('form.destination')} value={op.destination} colors={colors} />
-        ) : null}
-        {op.location ? (
-          <TextRow label={t('form.location')} value={op.location} colors={colors} lines={2} />
-        ) : null}
-        {op.exceptionType ? (
-          <TextRow
-            label={t('form.exceptionType')}
-            value={op.exceptionType}
-            colors={colors}
-            color={TRACE_ORANGE}
-          />
-        ) : null}
-        {op.description ? (
-          <TextRow label={t('form.description')} value={op.description} colors={colors} lines={3} />
-        ) : null}
+        <TextRow label={t('trace.sealNumber')} value={op.sealNumber} colors={colors} bold />
+        <TextRow label={t('records.plateNumber')} value={op.plateNumber} colors={colors} />
+        <TextRow label={t('form.destination')} value={op.destination} colors={colors} />
+        <TextRow label={t('form.location')} value={op.location} colors={colors} lines={2} />
+        <TextRow
+          label={t('form.exceptionType')}
+          value={op.exceptionType}
+          colors={colors}
+          color={TRACE_ORANGE}
+        />
+        <TextRow label={t('form.description')} value={op.description} colors={colors} lines={3} />
         <PhotoStrip
           compressed={op.photoCompressedUrl}
           original={op.photoOriginalUrl}
