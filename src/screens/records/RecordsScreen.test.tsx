@@ -298,13 +298,15 @@ describe('RecordsScreen', () => {
       await flush();
       const full = {
         ...records(1, 1)[0],
-        sealNumber: 'S',
-        plateNumber: 'P',
-        realName: 'R',
-        exceptionType: 'E',
-        operatorName: 'op',
-        destination: 'D',
-        description: 'a description long enough to take its two lines',
+        sealNumber: 'FS-2026-0001',
+        plateNumber: '浙A12345',
+        location: '杭州市西湖区',
+        realName: '王五',
+        phone: '13800000000',
+        exceptionType: '铅封破损',
+        operatorName: 'sealer',
+        destination: '上海港',
+        description: '到港时发现铅封有划痕，已拍照留存，等待复核。',
       };
       await answerLast(pageReply([full, ...records(2, 1)]));
       const card = screen.getByTestId('record-card-1');
