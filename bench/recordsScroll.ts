@@ -105,7 +105,15 @@ export async function measureRecordsScroll(
     }, user);
     // The browser's text size stands for the system font scale in the web build.
     await context.addInitScript((scale) => {
-      document.documentElement.style.fontSize = `${16 * scale}px`;
+      // Init scripts run before the parser has made the root element; the app's scripts are
+      // deferred, so they run after this.
+      document.addEventListener(
+        'readystatechange',
+        () => {
+          document.documentElement.style.fontSize = `${16 * scale}px`;
+        },
+        { once: true },
+      );
     }, fontScale);
     if (process.env.BENCH_DEBUG)
       await context.addInitScript(() => {
