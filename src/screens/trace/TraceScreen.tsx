@@ -86,7 +86,7 @@ export function TraceScreen({ navigation }: TraceScreenProps) {
       icon="git-branch-outline"
       emptyMessage="trace.empty"
       keyExtractor={keyOf}
-      Card={LifecycleCard}
+      Card={renderLifecycleItem}
       isSelected={isSelected}
       renderPane={(selected) => (
         <TraceDetailScreen
@@ -104,7 +104,7 @@ export function TraceScreen({ navigation }: TraceScreenProps) {
 export type LifecycleItemProps = CardProps<Row>;
 
 /** The card of one seal lifecycle: status, progress from sealing to its end, and its tag. */
-export function renderLifecycleItem(props: LifecycleItemProps) {
+function renderLifecycleItem(props: LifecycleItemProps) {
   return <LifecycleCard {...props} />;
 }
 
