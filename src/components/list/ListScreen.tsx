@@ -82,27 +82,27 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
 
   const { list, rows, selected, onCardPress, toolbar, search, listRef, searchRef } = screen;
 
-  // Row offsets for one column: the list then places rows without measuring each one.
-  const offsets = useMemo(() => {
+  // Row heights and offsets for one column: the list then places rows without measuring them.
+  const placed = useMemo(() => {
     if (!rowHeight) return null;
-    const out: number[] = [];
+    const lengths: number[] = [];
+    const offsets: number[] = [];
     let at = CONTENT_TOP;
     for (const row of rows) {
-      out.push(at);
-      at += rowHeight(row, fontScale) + CARD_GAP;
+      const length = rowHeight(row, fontScale) + CARD_GAP;
+      lengths.push(length);
+      offsets.push(at);
+      at += length;
     }
-    return out;
+    return { lengths, offsets };
   }, [rows, rowHeight, fontScale]);
   const getItemLayout = useCallback(
-    (data: ArrayLike<R> | null | undefined, index: number) => {
-      const row = data?.[index];
-      return {
-        length: row !== undefined && rowHeight ? rowHeight(row, fontScale) + CARD_GAP : 0,
-        offset: offsets?.[index] ?? 0,
-        index,
-      };
-    },
-    [rowHeight, fontScale, offsets],
+    (_data: ArrayLike<R> | null | undefined, index: number) => ({
+      length: placed?.lengths[index] ?? 0,
+      offset: placed?.offsets[index] ?? 0,
+      index,
+    }),
+    [placed],
   );
 
   const columns = layout === 'medium' ? 2 : 1;
@@ -186,6 +186,19 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
   );
 
   const { reload, startDate, endDate, setStartDate, setEndDate, setPanelOpen } = screen;
+  // Stable toolbar props: a new page redraws the list, not the toolbar.
+  const { tabs: tabRows } = props;
+  const tabs = useMemo(
+    () => tabRows.map((tab) => ({ key: tab.key, label: t(tab.label) })),
+    [tabRows, t],
+  );
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), [setPanelOpen]);
+  const { scrollToTop } = screen;
+  const { expand } = toolbar;
+  const expandToolbar = useCallback(() => {
+    scrollToTop(true);
+    expand(() => searchRef.current?.focus());
+  }, [scrollToTop, expand, searchRef]);
   return (
     <View
       style={[
@@ -198,7 +211,7 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
       <ListToolbar
         ref={searchRef}
         collapsed={toolbar.collapsed}
-        tabs={props.tabs.map((tab) => ({ key: tab.key, label: t(tab.label) }))}
+        tabs={tabs}
         selectedTab={screen.tab}
         onTabPress={props.onTabPress}
         searchText={search.text}
@@ -208,11 +221,8 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
         onSubmit={search.submit}
         onClear={search.clear}
         dateActive={startDate !== '' || endDate !== ''}
-        onCalendarPress={() => setPanelOpen((open) => !open)}
-        onExpand={() => {
-          screen.scrollToTop(true);
-          toolbar.expand(() => searchRef.current?.focus());
-        }}
+        onCalendarPress={togglePanel}
+        onExpand={expandToolbar}
         testIDPrefix={prefix}
       />
       {screen.panelOpen ? (

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { forwardRef } from 'react';
+import React, { forwardRef, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../hooks/useTheme';
@@ -28,8 +28,8 @@ export type ListToolbarProps = {
 };
 
 /** The search row with its tab chips over a list; one row of chips and buttons when collapsed. */
-export const ListToolbar = forwardRef<TextInput, ListToolbarProps>(
-  function ListToolbar(props, inputRef) {
+export const ListToolbar = memo(
+  forwardRef<TextInput, ListToolbarProps>(function ListToolbar(props, inputRef) {
     const { colors } = useTheme();
     const { collapsed, testIDPrefix: id } = props;
 
@@ -145,7 +145,7 @@ export const ListToolbar = forwardRef<TextInput, ListToolbarProps>(
         {chips}
       </View>
     );
-  },
+  }),
 );
 
 function Chip({
