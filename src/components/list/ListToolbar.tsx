@@ -80,17 +80,7 @@ export const ListToolbar = memo(
         <View style={[styles.bar, styles.row]} testID={`${id}-toolbar-collapsed`}>
           {chips}
           {calendar}
-          <Pressable
-            testID={`${id}-expand`}
-            accessibilityRole="button"
-            onPress={props.onExpand}
-            style={[
-              styles.iconButton,
-              { backgroundColor: colors.primary, borderColor: colors.primary },
-            ]}
-          >
-            <Ionicons name="search" size={18} color={colors.textInverse} />
-          </Pressable>
+          <Magnifier testID={`${id}-expand`} onPress={props.onExpand} colors={colors} />
         </View>
       );
     }
@@ -130,23 +120,35 @@ export const ListToolbar = memo(
             ) : null}
           </View>
           {calendar}
-          <Pressable
-            testID={`${id}-search-submit`}
-            accessibilityRole="button"
-            onPress={props.onSubmit}
-            style={[
-              styles.iconButton,
-              { backgroundColor: colors.primary, borderColor: colors.primary },
-            ]}
-          >
-            <Ionicons name="search" size={18} color={colors.textInverse} />
-          </Pressable>
+          <Magnifier testID={`${id}-search-submit`} onPress={props.onSubmit} colors={colors} />
         </View>
         {chips}
       </View>
     );
   }),
 );
+
+/** The filled magnifier button: submits the search, or restores the full toolbar. */
+function Magnifier({
+  testID,
+  onPress,
+  colors,
+}: {
+  testID: string;
+  onPress: () => void;
+  colors: ThemeColors;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.iconButton, { backgroundColor: colors.primary, borderColor: colors.primary }]}
+    >
+      <Ionicons name="search" size={18} color={colors.textInverse} />
+    </Pressable>
+  );
+}
 
 function Chip({
   tab,
