@@ -4,6 +4,7 @@
 //
 // Run alone with `npx tsx bench/recordsScroll.ts` (it builds the web app and starts its own
 // stand-in in test mode), or call `measureRecordsScroll` from the main benchmark.
+// BENCH_FONT_SCALE (1 by default) sets the font scale the cards are laid out for.
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
@@ -23,6 +24,10 @@ const CHROMIUM_ARGS = [
 ];
 
 export type RecordsScrollFigure = {
+  /** The font scale the app read (the page's root font size over 16 in the browser). */
+  fontScale: number;
+  /** The first card's height in px: shows that the cards follow the font scale. */
+  firstCardHeight: number;
   seededRecords: number;
   recordsListed: number;
   pagesLoaded: number;
@@ -73,8 +78,9 @@ async function signIn(base: string, account: string, password: string): Promise<
 export async function measureRecordsScroll(
   browser: Browser,
   base: string,
-  options: { account?: string; password?: string } = {},
+  options: { account?: string; password?: string; fontScale?: number } = {},
 ): Promise<RecordsScrollFigure> {
+  const fontScale = options.fontScale ?? Number(process.env.BENCH_FONT_SCALE ?? 1);
   const seeded = await fetch(`${base}/__test/seed-records`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -97,6 +103,18 @@ export async function measureRecordsScroll(
     await context.addInitScript((value) => {
       window.localStorage.setItem('ferrolok.secure.ferrolok_auth', value);
     }, user);
+    // The browser's text size stands for the system font scale in the web build.
+    await context.addInitScript((scale) => {
+      // Init scripts run before the parser has made the root element; the app's scripts are
+      // deferred, so they run after this.
+      document.addEventListener(
+        'readystatechange',
+        () => {
+          document.documentElement.style.fontSize = `${16 * scale}px`;
+        },
+        { once: true },
+      );
+    }, fontScale);
     if (process.env.BENCH_DEBUG)
       await context.addInitScript(() => {
         (window as unknown as { __benchDebug: boolean }).__benchDebug = true;
@@ -118,6 +136,10 @@ export async function measureRecordsScroll(
       await page.screenshot({ path: resolve(__dirname, '../e2e/.out/bench-records.png') });
       throw error;
     }
+
+    const firstCardHeight = Math.round(
+      (await list.locator('[data-testid^="record-card-"]').first().boundingBox())?.height ?? 0,
+    );
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -188,6 +210,8 @@ export async function measureRecordsScroll(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
     return {
+      fontScale,
+      firstCardHeight,
       seededRecords: SEEDED_RECORDS,
       recordsListed: total,
       pagesLoaded: lastPageSeen,

@@ -131,3 +131,44 @@ test('a record detail leads to its seal’s trace', async ({ page }) => {
   await expect(page.getByTestId('trace-detail-status')).toHaveText('已拆封');
   await expect(page.getByTestId('trace-detail-uid')).toHaveText('04A1B2C3D4E505');
 });
+
+test('a seal number of 64 characters wraps beside its label in the record detail', async ({
+  page,
+}, info) => {
+  const sealNumber = `FS${'0123456789'.repeat(7)}`.slice(0, 64);
+  const login = await page.request.post('/api/auth/login', {
+    data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
+  });
+  const token = (await login.json()).data.token as string;
+  const created = await page.request.post('/api/operations', {
+    headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'long-seal-number-1' },
+    data: {
+      operationType: 'EXCEPTION',
+      uid: '',
+      sealNumber,
+      exceptionType: '破损',
+      location: '杭州',
+    },
+  });
+  expect((await created.json()).code).toBe(200);
+
+  await signIn(page, 'admin');
+  await openTab(page, '记录');
+  await page.getByTestId('records-tab-NO_UID_EXCEPTION').click();
+  await page.getByTestId('records-search').fill(sealNumber);
+  await expect(page.getByTestId('records-total')).toHaveText('共 1 条记录');
+  await page.locator('[data-testid^="record-card-"]').first().click();
+
+  const detail = page.getByTestId('record-detail');
+  const value = detail.getByText(sealNumber, { exact: true });
+  await expect(value).toBeVisible();
+  const label = detail.getByText('铅封号', { exact: true });
+  const [valueBox, labelBox, detailBox] = await Promise.all(
+    [value, label, detail].map(async (l) => (await l.boundingBox())!),
+  );
+  // The value stays right of its label and inside the screen, on more than one line.
+  expect(valueBox.x).toBeGreaterThanOrEqual(labelBox.x + labelBox.width);
+  expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(detailBox.x + detailBox.width);
+  expect(valueBox.height).toBeGreaterThan(labelBox.height * 1.5);
+  await shot(page, info, 'long-seal-number');
+});

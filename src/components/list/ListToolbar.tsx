@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { forwardRef } from 'react';
+import React, { forwardRef, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../hooks/useTheme';
@@ -28,8 +28,8 @@ export type ListToolbarProps = {
 };
 
 /** The search row with its tab chips over a list; one row of chips and buttons when collapsed. */
-export const ListToolbar = forwardRef<TextInput, ListToolbarProps>(
-  function ListToolbar(props, inputRef) {
+export const ListToolbar = memo(
+  forwardRef<TextInput, ListToolbarProps>(function ListToolbar(props, inputRef) {
     const { colors } = useTheme();
     const { collapsed, testIDPrefix: id } = props;
 
@@ -80,17 +80,7 @@ export const ListToolbar = forwardRef<TextInput, ListToolbarProps>(
         <View style={[styles.bar, styles.row]} testID={`${id}-toolbar-collapsed`}>
           {chips}
           {calendar}
-          <Pressable
-            testID={`${id}-expand`}
-            accessibilityRole="button"
-            onPress={props.onExpand}
-            style={[
-              styles.iconButton,
-              { backgroundColor: colors.primary, borderColor: colors.primary },
-            ]}
-          >
-            <Ionicons name="search" size={18} color={colors.textInverse} />
-          </Pressable>
+          <Magnifier testID={`${id}-expand`} onPress={props.onExpand} colors={colors} />
         </View>
       );
     }
@@ -130,23 +120,35 @@ export const ListToolbar = forwardRef<TextInput, ListToolbarProps>(
             ) : null}
           </View>
           {calendar}
-          <Pressable
-            testID={`${id}-search-submit`}
-            accessibilityRole="button"
-            onPress={props.onSubmit}
-            style={[
-              styles.iconButton,
-              { backgroundColor: colors.primary, borderColor: colors.primary },
-            ]}
-          >
-            <Ionicons name="search" size={18} color={colors.textInverse} />
-          </Pressable>
+          <Magnifier testID={`${id}-search-submit`} onPress={props.onSubmit} colors={colors} />
         </View>
         {chips}
       </View>
     );
-  },
+  }),
 );
+
+/** The filled magnifier button: submits the search, or restores the full toolbar. */
+function Magnifier({
+  testID,
+  onPress,
+  colors,
+}: {
+  testID: string;
+  onPress: () => void;
+  colors: ThemeColors;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.iconButton, { backgroundColor: colors.primary, borderColor: colors.primary }]}
+    >
+      <Ionicons name="search" size={18} color={colors.textInverse} />
+    </Pressable>
+  );
+}
 
 function Chip({
   tab,

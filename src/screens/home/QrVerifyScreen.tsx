@@ -274,8 +274,9 @@ const styles = StyleSheet.create({
   verdict: { ...typeStyle(28, '700'), marginTop: 8 },
   desc: { ...typeStyle(14), marginTop: 6, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 16 },
-  where: { alignItems: 'center', marginBottom: 12 },
-  whereText: { ...typeStyle(13), textAlign: 'center' },
+  // The lines take the card's full width, so a long city or address wraps inside the card.
+  where: { alignSelf: 'stretch', marginBottom: 12 },
+  whereText: { ...typeStyle(13), alignSelf: 'stretch', flexShrink: 1, textAlign: 'center' },
   warning: {
     alignSelf: 'stretch',
     backgroundColor: QR_COLORS.warningBg,

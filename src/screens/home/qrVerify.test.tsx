@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { scanBarcode } from '../../services/barcode';
 import { useLocaleStore } from '../../store/localeStore';
@@ -179,6 +180,28 @@ describe('QrVerifyScreen', () => {
       'Scan History（1 times total）',
     );
     expect(screen.queryByTestId('qr-where')).toBeNull();
+  });
+
+  it('wraps a long city and address inside the card', async () => {
+    const city = 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch';
+    const ip = '2001:0db8:85a3:0000:0000:8a2e:0370:7334';
+    scan.mockResolvedValue('c');
+    fetchMock.mockResolvedValue(
+      reply(200, JSON.stringify({ code: 200, data: { valid: true, city, ip } })),
+    );
+    renderWithProviders(<QrVerifyScreen />);
+    await start();
+    expect(StyleSheet.flatten(screen.getByTestId('qr-where').props.style)).toMatchObject({
+      alignSelf: 'stretch',
+    });
+    for (const text of [`扫码地区：${city}`, `IP：${ip}`]) {
+      const line = screen.getByText(text);
+      expect(line.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(line.props.style)).toMatchObject({
+        alignSelf: 'stretch',
+        flexShrink: 1,
+      });
+    }
   });
 
   it('shows the fake card with its two tips', async () => {

@@ -4,6 +4,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { SITE_BASE_URL } from '../../config';
+import { expectWrapsBesideLabel } from '../../test/detailRows';
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
@@ -93,6 +94,13 @@ describe('RecordDetailScreen', () => {
     expect(screen.getByTestId('photo-viewer-image').props.source.uri).toBe(
       'https://cdn.example/o1.jpg',
     );
+  });
+
+  it('wraps a seal number of 64 characters in its column beside the label', async () => {
+    const sealNumber = 'FS'.padEnd(64, '0123456789');
+    open({ id: 7 }, () => ({ data: { code: 200, data: { ...RECORD, sealNumber } } }));
+    await flush();
+    expectWrapsBesideLabel(sealNumber, 'Seal Number');
   });
 
   it.each([

@@ -5,7 +5,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Alert,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,10 +13,10 @@ import {
 } from 'react-native';
 
 import { operationApi } from '../../api';
-import { viewerPhotos, viewerStart } from '../../components/detailPhotos';
-import { PhotoViewer } from '../../components/PhotoViewer';
+import { DetailRow } from '../../components/DetailRow';
+import { PhotoStrip } from '../../components/PhotoStrip';
 import { SealMapView } from '../../components/SealMapView';
-import { resolveUrl, splitUrls } from '../../components/siteUrls';
+import { splitUrls } from '../../components/siteUrls';
 import { formatTimeFull } from '../../components/time';
 import { useLayoutInsets, useTabBarSafeHeight } from '../../hooks/useLayoutInsets';
 import { useTheme } from '../../hooks/useTheme';
@@ -59,8 +58,6 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
   // The record shown and the id it was loaded for; the spinner shows while the id asked
   // for has not settled yet (a new id in the pane shows the spinner, not the old record).
   const [shown, setShown] = useState<{ id: string; record: DetailRecord | null } | null>(null);
-  const [viewerOpen, setViewerOpen] = useState(false);
-  const [viewerIndex, setViewerIndex] = useState(0);
   const requestNo = useRef(0);
 
   const wanted = hasRecordId(id) ? String(id) : null;
@@ -101,10 +98,6 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
 
   const mapData = useMemo(() => (record ? recordMapData(record) : null), [record]);
   const thumbs = useMemo(() => splitUrls(record?.photoCompressedUrl), [record]);
-  const photos = useMemo(
-    () => (record ? viewerPhotos(record.photoCompressedUrl, record.photoOriginalUrl) : []),
-    [record],
-  );
 
   if (loading) {
     return (
@@ -128,11 +121,6 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
 
   const type = recordTypeRow(record.operationType);
   const foot = 40 + (embedded ? tabBarHeight : raw.bottom);
-
-  const openViewer = (index: number) => {
-    setViewerIndex(viewerStart(index, photos.length));
-    setViewerOpen(true);
-  };
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="record-detail">
@@ -176,53 +164,48 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
           <Text style={[styles.cardTitle, { color: colors.text }]}>
             {t('record.detail.sectionBasic')}
           </Text>
-          <InfoRow label="UID" colors={colors}>
-            <Text selectable style={[styles.value, styles.mono, { color: colors.text }]}>
-              {record.uid}
-            </Text>
-          </InfoRow>
-          {record.sealNumber ? (
-            <InfoRow label={t('record.detail.sealNumber')} colors={colors}>
-              <Text style={[styles.value, styles.bold, { color: colors.text }]}>
-                {record.sealNumber}
-              </Text>
-            </InfoRow>
-          ) : null}
-          <TextRow
+          <DetailRow label="UID" value={record.uid} colors={colors} mono selectable always />
+          <DetailRow
+            label={t('record.detail.sealNumber')}
+            value={record.sealNumber}
+            colors={colors}
+            bold
+          />
+          <DetailRow
             label={t('record.detail.plateNumber')}
             value={record.plateNumber}
             colors={colors}
           />
-          <TextRow
+          <DetailRow
             label={t('record.detail.destination')}
             value={record.destination}
             colors={colors}
           />
-          {record.exceptionType ? (
-            <InfoRow label={t('form.exceptionType')} colors={colors}>
-              <Text style={[styles.value, { color: DETAIL_EXCEPTION_TEXT }]}>
-                {record.exceptionType}
-              </Text>
-            </InfoRow>
-          ) : null}
+          <DetailRow
+            label={t('form.exceptionType')}
+            value={record.exceptionType}
+            colors={colors}
+            color={DETAIL_EXCEPTION_TEXT}
+          />
           {record.location ? (
             <>
               <Divider colors={colors} />
-              <InfoRow label={t('records.location')} colors={colors}>
-                <Text numberOfLines={3} style={[styles.value, { color: colors.text }]}>
-                  {record.location}
-                </Text>
-              </InfoRow>
+              <DetailRow
+                label={t('records.location')}
+                value={record.location}
+                colors={colors}
+                lines={3}
+              />
             </>
           ) : null}
           <Divider colors={colors} />
-          <TextRow
+          <DetailRow
             label={t('record.detail.operator')}
             value={record.realName || '—'}
             colors={colors}
           />
-          <TextRow label={t('record.detail.phone')} value={record.phone} colors={colors} />
-          <TextRow
+          <DetailRow label={t('record.detail.phone')} value={record.phone} colors={colors} />
+          <DetailRow
             label={t('record.detail.operatorAccount')}
             value={record.operatorName}
             colors={colors}
@@ -251,63 +234,17 @@ export function RecordDetailScreen({ id: propId }: RecordDetailScreenProps) {
               </Text>
             </View>
           ) : (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {thumbs.map((thumb, index) => (
-                <Pressable
-                  key={`${index}-${thumb}`}
-                  testID={`record-detail-photo-${index}`}
-                  onPress={() => openViewer(index)}
-                  style={index > 0 ? styles.thumbGap : undefined}
-                >
-                  <Image
-                    source={{ uri: resolveUrl(thumb) }}
-                    style={[styles.thumb, { backgroundColor: colors.surfaceSecondary }]}
-                    resizeMode="cover"
-                  />
-                </Pressable>
-              ))}
-            </ScrollView>
+            <PhotoStrip
+              compressed={record.photoCompressedUrl}
+              original={record.photoOriginalUrl}
+              size="large"
+              colors={colors}
+              testIDPrefix="record-detail-photo"
+            />
           )}
         </View>
       </ScrollView>
-
-      {photos.length > 0 ? (
-        <PhotoViewer
-          photos={photos}
-          index={viewerIndex}
-          visible={viewerOpen}
-          onClose={() => setViewerOpen(false)}
-          onIndexChange={setViewerIndex}
-          variant="detail"
-        />
-      ) : null}
     </View>
-  );
-}
-
-function InfoRow({
-  label,
-  colors,
-  children,
-}: {
-  label: string;
-  colors: ThemeColors;
-  children: React.ReactNode;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
-      <View style={styles.valueBox}>{children}</View>
-    </View>
-  );
-}
-
-function TextRow({ label, value, colors }: { label: string; value: string; colors: ThemeColors }) {
-  if (!value) return null;
-  return (
-    <InfoRow label={label} colors={colors}>
-      <Text style={[styles.value, { color: colors.text }]}>{value}</Text>
-    </InfoRow>
   );
 }
 
@@ -336,12 +273,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 12, borderRadius: 12, padding: 16, elevation: 2 },
   mapCard: { padding: 0, overflow: 'hidden' },
   cardTitle: { ...typeStyle(15, '600'), marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   label: { ...typeStyle(14), width: 72 },
-  valueBox: { flex: 1, alignItems: 'flex-end' },
-  value: { ...typeStyle(14), textAlign: 'right' },
-  mono: { fontFamily: 'monospace' },
-  bold: { fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
   description: { ...typeStyle(14), marginTop: 4 },
   noPhoto: {
@@ -352,6 +284,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumb: { width: 160, height: 120, borderRadius: 8 },
-  thumbGap: { marginLeft: 8 },
 });

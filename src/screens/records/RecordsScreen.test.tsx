@@ -1,19 +1,22 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import * as RN from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
-import { useLocaleStore } from '../../store/localeStore';
-import { stubApi, type StubReply } from '../../test/apiStub';
-import { renderScreen } from '../../test/render';
-import { recordsRequest, type RecordFilters } from './recordsList';
+import type { StubReply } from '../../test/apiStub';
+import {
+  flush,
+  listScreenHooks,
+  nextPickedDay,
+  openHeld,
+  pageReply,
+  setWindow,
+  type HeldRequest,
+} from '../../test/listScreen';
+import { firstSelectable } from '../../components/list/useListScreen';
+import { paneRecordId, recordsRequest, type RecordFilters } from './recordsList';
 import { RecordsScreen } from './RecordsScreen';
-
-const nativeDatePicker = jest.requireMock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default as { open: jest.Mock };
 
 const base: RecordFilters = { tab: '', keyword: '', startDate: '', endDate: '', companyId: null };
 
@@ -52,8 +55,6 @@ describe('recordsRequest', () => {
   });
 });
 
-type Req = { url: string; query: URLSearchParams; resolve: (r: StubReply) => void };
-
 function records(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
     id: from + i,
@@ -62,23 +63,12 @@ function records(from: number, count: number) {
     createTime: '2026-03-05 08:09:10',
   }));
 }
-const pageReply = (rows: object[], total = rows.length): StubReply => ({
-  data: { code: 200, data: { records: rows, total } },
-});
 
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
-let requests: Req[];
+let requests: HeldRequest[];
 
 function open(params?: object) {
-  requests = [];
-  stubApi(
-    (req) =>
-      new Promise<StubReply>((resolve) => {
-        const url = new URL(req.url, 'http://app.test');
-        requests.push({ url: url.pathname, query: url.searchParams, resolve });
-      }),
-  );
-  renderScreen(RecordsScreen as never, {
+  requests = openHeld(RecordsScreen as never, {
     name: 'RecordsMain',
     params,
     otherRoutes: ['RecordDetail', 'Elsewhere'],
@@ -89,25 +79,19 @@ function open(params?: object) {
 const listRequests = () => requests.filter((r) => !/\/operations\/\d+$/.test(r.url));
 const last = () => listRequests()[listRequests().length - 1];
 const answerLast = (reply: StubReply) => act(async () => last().resolve(reply));
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await act(async () => {});
-};
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  useLocaleStore.getState().setLocale('en_US');
-  useAuthStore.setState({ user: { token: 't', roleCode: 'SUPER_ADMIN' } as never });
-  useCompanyFilterStore.getState().clear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setWindow(390, 844);
-});
+listScreenHooks();
 
-function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 1, fontScale: 1 };
-  act(() => RN.Dimensions.set({ window: size, screen: size }));
-}
+describe('the record the pane shows first', () => {
+  it.each([
+    ['the first row with an id', [{ id: 3 }, { id: 4 }], 3],
+    ['past rows without one', [{}, { id: '' }, { id: 0 }, { id: '0' }, { id: 'A7' }], 'A7'],
+    ['none when no row has one', [{}, { id: null }, { id: Number.NaN }], null],
+    ['none for no rows', [], null],
+  ])('%s', (_name, rows, id) => {
+    expect(firstSelectable(rows as never[], paneRecordId)).toBe(id);
+  });
+});
 
 describe('RecordsScreen', () => {
   it('loads the first page of all records and shows the count and cards', async () => {
@@ -253,11 +237,7 @@ describe('RecordsScreen', () => {
     open();
     await flush();
     fireEvent.press(screen.getByTestId('records-calendar'));
-    nativeDatePicker.open.mockImplementationOnce(async () => ({
-      action: 'dateSetAction',
-      timestamp: new Date(2026, 0, 5).getTime(),
-      utcOffset: 480,
-    }));
+    nextPickedDay(2026, 0, 5);
     fireEvent.press(screen.getByTestId('records-date-start'));
     await flush();
     expect(screen.getByTestId('records-calendar').props.accessibilityState?.selected).toBe(true);
@@ -289,6 +269,62 @@ describe('RecordsScreen', () => {
     await flush();
     expect(requests.some((r) => r.url === '/api/operations/8')).toBe(false);
   });
+
+  it('on a wide screen skips rows without a usable id for the pane, and selects once one comes', async () => {
+    setWindow(1200, 800);
+    open();
+    await flush();
+    await answerLast(pageReply([{ operationType: 'SEAL', uid: 'NOID' }, { id: 0 }]));
+    await flush();
+    expect(screen.getByText('Select an item to view details')).toBeTruthy();
+    expect(requests.filter((r) => r.url !== '/api/operations/page')).toHaveLength(0);
+
+    fireEvent(screen.getByTestId('records-search'), 'submitEditing');
+    await flush();
+    await answerLast(pageReply([{ operationType: 'SEAL', uid: 'NOID' }, ...records(6, 1)]));
+    await flush();
+    expect(requests.some((r) => r.url === '/api/operations/6')).toBe(true);
+    expect(screen.getByTestId('record-detail-loading')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 231],
+    [1.3, 286],
+  ])(
+    'at font scale %s places a card of every line %s high, no line fixed',
+    async (scale, height) => {
+      setWindow(390, 844, scale);
+      open();
+      await flush();
+      const full = {
+        ...records(1, 1)[0],
+        sealNumber: 'FS-2026-0001',
+        plateNumber: '浙A12345',
+        location: '杭州市西湖区',
+        realName: '王五',
+        phone: '13800000000',
+        exceptionType: '铅封破损',
+        operatorName: 'sealer',
+        destination: '上海港',
+        description: '到港时发现铅封有划痕，已拍照留存，等待复核。',
+      };
+      await answerLast(pageReply([full, ...records(2, 1)]));
+      const card = screen.getByTestId('record-card-1');
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ height });
+      for (const text of within(card).UNSAFE_queryAllByType(Text)) {
+        const style = StyleSheet.flatten(text.props.style) ?? {};
+        expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
+      }
+      const list = screen.getByTestId('records-list');
+      const rows = list.props.data;
+      expect(list.props.getItemLayout(rows, 0)).toEqual({
+        length: height + 10,
+        offset: 4,
+        index: 0,
+      });
+      expect(list.props.getItemLayout(rows, 1)).toMatchObject({ offset: 4 + height + 10 });
+    },
+  );
 
   it('shows the empty state once a first page came back empty, not while it loads', async () => {
     open();

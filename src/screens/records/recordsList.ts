@@ -1,9 +1,12 @@
 import { operationApi, type OperationRecord } from '../../api';
 import { textOf } from '../../components/recordText';
 import { formatTimeFull } from '../../components/time';
+import type { ListFilters } from '../../components/list/useListScreen';
 import { compactQuery, readPageReply, type PageOutcome } from '../../hooks/usePagedList';
 import type { TextKey } from '../../i18n';
 import type { ThemeColors } from '../../theme/palette';
+import { hasRecordId } from './recordDetail';
+import { labelStyle, typeStyle } from '../../theme/typography';
 
 export const RECORDS_PAGE_SIZE = 15;
 export const RECORDS_SEARCH_DELAY_MS = 300;
@@ -17,18 +20,17 @@ export const RECORD_TABS: { key: string; label: TextKey }[] = [
   { key: 'NO_UID_EXCEPTION', label: 'records.tab.noUidException' },
 ];
 
+/** The id the detail pane shows a record by; none for a record without a usable id. */
+export function paneRecordId(record: OperationRecord): OperationRecord['id'] | null {
+  return hasRecordId(record.id) ? record.id : null;
+}
+
 /** Whether a route param names one of the type tabs (the all tab is not named by a param). */
 export function isTypeTab(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && RECORD_TABS.some((tab) => tab.key === value);
 }
 
-export type RecordFilters = {
-  tab: string;
-  keyword: string;
-  startDate: string;
-  endDate: string;
-  companyId: number | string | null;
-};
+export type RecordFilters = ListFilters;
 
 export type RecordsRequest =
   | { endpoint: 'list'; query: Record<string, string | number | boolean> }
@@ -93,24 +95,40 @@ export type RecordCardModel = {
 
 const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(' · ');
 
-// Card geometry: every line has a fixed height, so a card's height follows from its
-// model and the list places rows without measuring each one.
-export const CARD_GAP = 10;
+// Card geometry: a card's lines are single lines (the description two), so its height follows
+// from the lines it shows and the font scale, and the list places rows without measuring them.
+// Each line is given its line height grown by the font scale, as the system grows the text.
+export const CARD_TEXT = {
+  title: typeStyle(14, '600'),
+  time: typeStyle(11),
+  seal: typeStyle(15, '700'),
+  line: typeStyle(13),
+} as const;
+/** The operation tag's text (small size) and its inner space above and below. */
+const TAG_LINE = labelStyle(11).lineHeight ?? 0;
+const TAG_PADDING = 2 * 2;
 const CARD_FRAME = 2 + 24; // border and inner space, top and bottom
-const CARD_HEAD = 20;
-const SEAL_LINE = 6 + 22;
-const TEXT_LINE = 4 + 19;
-const DESCRIPTION = 4 + 2 * 19;
+const SEAL_GAP = 6;
+const LINE_GAP = 4;
 
-/** A card's height (without the gap below it) from the lines it shows. */
-export function recordCardHeight(m: RecordCardModel): number {
+const grown = (lineHeight: number | undefined, fontScale: number) =>
+  Math.ceil((lineHeight ?? 0) * fontScale - 1e-9);
+
+/** A card's height (without the gap below it) from the lines it shows, at a font scale. */
+export function recordCardHeight(m: RecordCardModel, fontScale = 1): number {
+  const line = grown(CARD_TEXT.line.lineHeight, fontScale);
+  const head = Math.max(
+    grown(CARD_TEXT.title.lineHeight, fontScale),
+    grown(CARD_TEXT.time.lineHeight, fontScale),
+    grown(TAG_LINE, fontScale) + TAG_PADDING,
+  );
   const lines = [m.plateLine, m.personLine, m.exceptionType, m.operatorName, m.destination];
   return (
     CARD_FRAME +
-    CARD_HEAD +
-    (m.sealNumber ? SEAL_LINE : 0) +
-    lines.filter((line) => line !== '').length * TEXT_LINE +
-    (m.description ? DESCRIPTION : 0)
+    head +
+    (m.sealNumber ? SEAL_GAP + grown(CARD_TEXT.seal.lineHeight, fontScale) : 0) +
+    lines.filter((text) => text !== '').length * (LINE_GAP + line) +
+    (m.description ? LINE_GAP + 2 * line : 0)
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SITE_BASE_URL } from '../../config';
+import { expectWrapsBesideLabel } from '../../test/detailRows';
 import { useLocaleStore } from '../../store/localeStore';
 import { stubApi, type StubReply } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
@@ -89,6 +90,16 @@ describe('TraceDetailScreen', () => {
     await flush();
     expect(screen.getByText('No operations found')).toBeTruthy();
     expect(screen.getByTestId('trace-detail-status')).toHaveTextContent('Unknown');
+  });
+
+  it('wraps a seal number of 64 characters beside its label, in the header and the timeline', async () => {
+    const sealNumber = 'FS'.padEnd(64, '0123456789');
+    open({ uid: 'U1', sealNumber }, () => ({
+      data: { code: 200, data: [{ ...OPS[0], sealNumber }] },
+    }));
+    await flush();
+    expect(screen.getAllByText(sealNumber)).toHaveLength(2);
+    expectWrapsBesideLabel(sealNumber, 'Seal Number');
   });
 
   it('shows no map when no operation has a position', async () => {

@@ -1,21 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { operationApi } from '../../api';
-import { viewerPhotos, viewerStart } from '../../components/detailPhotos';
-import { PhotoViewer } from '../../components/PhotoViewer';
+import { DetailRow, type DetailRowProps } from '../../components/DetailRow';
+import { PhotoStrip } from '../../components/PhotoStrip';
 import { SealMapView } from '../../components/SealMapView';
-import { resolveUrl, splitUrls } from '../../components/siteUrls';
 import { formatTimeFull } from '../../components/time';
 import { useLayoutInsets } from '../../hooks/useLayoutInsets';
 import { useTheme } from '../../hooks/useTheme';
@@ -67,11 +58,6 @@ export function TraceDetailScreen(props: TraceDetailScreenProps) {
   // The operations shown and the UID they belong to; a new UID shows the spinner until its
   // own reply, and a reply for a UID no longer shown is dropped.
   const [shown, setShown] = useState<{ uid: string; operations: TraceOperation[] } | null>(null);
-  const [viewer, setViewer] = useState<{ photos: string[]; index: number; open: boolean }>({
-    photos: [],
-    index: 0,
-    open: false,
-  });
   const requestNo = useRef(0);
 
   const loading = uid === '' ? shown === null : shown?.uid !== uid;
@@ -99,11 +85,6 @@ export function TraceDetailScreen(props: TraceDetailScreenProps) {
   const numbers = useMemo(() => timelineInspectionNumbers(operations), [operations]);
   const foot = raw.bottom + (embedded ? 80 : 24);
 
-  const openViewer = (op: TraceOperation, index: number) => {
-    const photos = viewerPhotos(op.photoCompressedUrl, op.photoOriginalUrl);
-    setViewer({ photos, index: viewerStart(index, photos.length), open: true });
-  };
-
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="trace-detail">
       <ScrollView contentContainerStyle={{ paddingBottom: foot }}>
@@ -114,25 +95,16 @@ export function TraceDetailScreen(props: TraceDetailScreenProps) {
               {t(status.label)}
             </Text>
           </View>
-          <Row label="UID" colors={colors}>
-            <Text
-              selectable
-              style={[styles.value, { color: colors.text }]}
-              testID="trace-detail-uid"
-            >
-              {uid}
-            </Text>
-          </Row>
-          {sealNumber ? (
-            <Row label={t('trace.sealNumber')} colors={colors}>
-              <Text style={[styles.value, styles.bold, { color: colors.text }]}>{sealNumber}</Text>
-            </Row>
-          ) : null}
-          {plateNumber ? (
-            <Row label={t('records.plateNumber')} colors={colors}>
-              <Text style={[styles.value, { color: colors.text }]}>{plateNumber}</Text>
-            </Row>
-          ) : null}
+          <TextRow
+            label="UID"
+            value={uid}
+            colors={colors}
+            selectable
+            always
+            testID="trace-detail-uid"
+          />
+          <TextRow label={t('trace.sealNumber')} value={sealNumber} colors={colors} bold />
+          <TextRow label={t('records.plateNumber')} value={plateNumber} colors={colors} />
         </View>
 
         {loading ? (
@@ -171,23 +143,11 @@ export function TraceDetailScreen(props: TraceDetailScreenProps) {
                 last={index === operations.length - 1}
                 colors={colors}
                 t={t}
-                onPhoto={openViewer}
               />
             ))}
           </>
         )}
       </ScrollView>
-
-      {viewer.photos.length > 0 ? (
-        <PhotoViewer
-          photos={viewer.photos}
-          index={viewer.index}
-          visible={viewer.open}
-          onClose={() => setViewer((v) => ({ ...v, open: false }))}
-          onIndexChange={(index) => setViewer((v) => ({ ...v, index }))}
-          variant="detail"
-        />
-      ) : null}
     </View>
   );
 }
@@ -199,7 +159,6 @@ function TimelineEntry({
   last,
   colors,
   t,
-  onPhoto,
 }: {
   op: TraceOperation;
   index: number;
@@ -207,15 +166,9 @@ function TimelineEntry({
   last: boolean;
   colors: ThemeColors;
   t: ReturnType<typeof useI18n>['t'];
-  onPhoto: (op: TraceOperation, index: number) => void;
 }) {
   const type = operationTypeRow(op.operationType);
   const tag = op.operationType === 'INSPECT' ? inspectionLabel(inspection) : t(type.label);
-  const thumbs = splitUrls(op.photoCompressedUrl);
-  const rows: [string, string, object?][] = [
-    [t('records.operator'), op.realName],
-    [t('form.phone'), op.phone],
-  ];
   return (
     <View style={styles.entry} testID={`trace-entry-${index}`}>
       <View style={styles.rail}>
@@ -237,102 +190,39 @@ function TimelineEntry({
             {formatTimeFull(op.createTime)}
           </Text>
         </View>
-        {rows.map(([label, value]) =>
-          value ? <TextRow key={label} label={label} value={value} colors={colors} /> : null,
-        )}
+        <TextRow label={t('records.operator')} value={op.realName} colors={colors} />
+        <TextRow label={t('form.phone')} value={op.phone} colors={colors} />
         <TextRow
           label={t('records.operatorAccount')}
           value={op.operatorName || '—'}
           colors={colors}
         />
-        {op.sealNumber ? (
-          <TextRow label={t('trace.sealNumber')} value={op.sealNumber} colors={colors} bold />
-        ) : null}
-        {op.plateNumber ? (
-          <TextRow label={t('records.plateNumber')} value={op.plateNumber} colors={colors} />
-        ) : null}
-        {op.destination ? (
-          <TextRow label={t('form.destination')} value={op.destination} colors={colors} />
-        ) : null}
-        {op.location ? (
-          <TextRow label={t('form.location')} value={op.location} colors={colors} lines={2} />
-        ) : null}
-        {op.exceptionType ? (
-          <TextRow
-            label={t('form.exceptionType')}
-            value={op.exceptionType}
-            colors={colors}
-            color={TRACE_ORANGE}
-          />
-        ) : null}
-        {op.description ? (
-          <TextRow label={t('form.description')} value={op.description} colors={colors} lines={3} />
-        ) : null}
-        {thumbs.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photos}>
-            {thumbs.map((thumb, i) => (
-              <Pressable
-                key={`${i}-${thumb}`}
-                testID={`trace-entry-${index}-photo-${i}`}
-                onPress={() => onPhoto(op, i)}
-                style={i > 0 ? styles.thumbGap : undefined}
-              >
-                <Image
-                  source={{ uri: resolveUrl(thumb) }}
-                  style={[styles.thumb, { backgroundColor: colors.surfaceSecondary }]}
-                  resizeMode="cover"
-                />
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
+        <TextRow label={t('trace.sealNumber')} value={op.sealNumber} colors={colors} bold />
+        <TextRow label={t('records.plateNumber')} value={op.plateNumber} colors={colors} />
+        <TextRow label={t('form.destination')} value={op.destination} colors={colors} />
+        <TextRow label={t('form.location')} value={op.location} colors={colors} lines={2} />
+        <TextRow
+          label={t('form.exceptionType')}
+          value={op.exceptionType}
+          colors={colors}
+          color={TRACE_ORANGE}
+        />
+        <TextRow label={t('form.description')} value={op.description} colors={colors} lines={3} />
+        <PhotoStrip
+          compressed={op.photoCompressedUrl}
+          original={op.photoOriginalUrl}
+          size="small"
+          colors={colors}
+          testIDPrefix={`trace-entry-${index}-photo`}
+          style={styles.photos}
+        />
       </View>
     </View>
   );
 }
 
-function Row({
-  label,
-  colors,
-  children,
-}: {
-  label: string;
-  colors: ThemeColors;
-  children: React.ReactNode;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
-      <View style={styles.valueBox}>{children}</View>
-    </View>
-  );
-}
-
-function TextRow({
-  label,
-  value,
-  colors,
-  bold,
-  lines,
-  color,
-}: {
-  label: string;
-  value: string;
-  colors: ThemeColors;
-  bold?: boolean;
-  lines?: number;
-  color?: string;
-}) {
-  return (
-    <Row label={label} colors={colors}>
-      <Text
-        numberOfLines={lines}
-        style={[styles.value, bold && styles.bold, { color: color ?? colors.text }]}
-      >
-        {value}
-      </Text>
-    </Row>
-  );
+function TextRow(props: Omit<DetailRowProps, 'size'>) {
+  return <DetailRow {...props} size="small" />;
 }
 
 const styles = StyleSheet.create({
@@ -348,11 +238,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   badgeText: { ...typeStyle(13, '600'), marginLeft: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
-  label: { ...typeStyle(13), width: 72 },
-  valueBox: { flex: 1, alignItems: 'flex-end' },
-  value: { ...typeStyle(13), textAlign: 'right' },
-  bold: { fontWeight: '700' },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', marginTop: 48 },
   emptyText: { ...typeStyle(15), marginTop: 12 },
@@ -379,6 +264,4 @@ const styles = StyleSheet.create({
   tagText: { ...typeStyle(12, '600'), marginLeft: 4 },
   time: typeStyle(12),
   photos: { marginTop: 8 },
-  thumb: { width: 120, height: 90, borderRadius: 6 },
-  thumbGap: { marginLeft: 6 },
 });

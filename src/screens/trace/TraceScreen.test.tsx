@@ -1,22 +1,24 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import * as RN from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useAuthStore } from '../../store/authStore';
 import { useCompanyFilterStore } from '../../store/companyFilterStore';
-import { useLocaleStore } from '../../store/localeStore';
-import { stubApi, type StubReply } from '../../test/apiStub';
-import { renderScreen } from '../../test/render';
+import {
+  flush,
+  listScreenHooks,
+  nextPickedDay,
+  openHeld,
+  pageReply,
+  setWindow,
+  type HeldRequest,
+} from '../../test/listScreen';
+import { firstSelectable } from '../../components/list/useListScreen';
+import { paneSelection } from './traceList';
 import { TraceScreen } from './TraceScreen';
 
-const nativeDatePicker = jest.requireMock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default as { open: jest.Mock };
-
-type Req = { url: string; query: URLSearchParams; resolve: (r: StubReply) => void };
 const nav = React.createRef<NavigationContainerRef<ParamListBase>>();
-let requests: Req[];
+let requests: HeldRequest[];
 
 const items = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -26,20 +28,10 @@ const items = (n: number) =>
     companyName: 'Acme',
     status: 'SEALED',
   }));
-const page = (rows: object[], total = rows.length): StubReply => ({
-  data: { code: 200, data: { records: rows, total } },
-});
+const page = pageReply;
 
 function open() {
-  requests = [];
-  stubApi(
-    (req) =>
-      new Promise<StubReply>((resolve) => {
-        const url = new URL(req.url, 'http://app.test');
-        requests.push({ url: url.pathname, query: url.searchParams, resolve });
-      }),
-  );
-  renderScreen(TraceScreen as never, {
+  requests = openHeld(TraceScreen as never, {
     name: 'TraceMain',
     otherRoutes: ['TraceDetail', 'Elsewhere'],
     navigationRef: nav,
@@ -48,25 +40,8 @@ function open() {
 
 const lists = () => requests.filter((r) => r.url === '/api/operations/lifecycle');
 const last = () => lists()[lists().length - 1];
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await act(async () => {});
-};
 
-function setWindow(width: number, height: number) {
-  const size = { width, height, scale: 1, fontScale: 1 };
-  act(() => RN.Dimensions.set({ window: size, screen: size }));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  useLocaleStore.getState().setLocale('en_US');
-  useAuthStore.setState({ user: { token: 't', roleCode: 'SUPER_ADMIN' } as never });
-  useCompanyFilterStore.getState().clear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setWindow(390, 844);
-});
+listScreenHooks();
 
 describe('TraceScreen', () => {
   it('loads page 1 of 15 and keys cards by uid and position', async () => {
@@ -98,11 +73,7 @@ describe('TraceScreen', () => {
     await flush();
     expect(last().query.get('keyword')).toBe('FS');
     fireEvent.press(screen.getByTestId('trace-calendar'));
-    nativeDatePicker.open.mockImplementationOnce(async () => ({
-      action: 'dateSetAction',
-      timestamp: new Date(2026, 1, 3).getTime(),
-      utcOffset: 480,
-    }));
+    nextPickedDay(2026, 1, 3);
     fireEvent.press(screen.getByTestId('trace-date-end'));
     await flush();
     expect(last().query.get('endTime')).toBe('2026-02-03');
@@ -162,5 +133,62 @@ describe('TraceScreen', () => {
     fireEvent.press(screen.getByTestId('trace-card-U1_1'));
     await flush();
     expect(requests.some((r) => r.url === '/api/operations/trace/U1')).toBe(true);
+  });
+
+  it('at font scale 1.3 measures its cards: no card or line has a fixed height', async () => {
+    setWindow(390, 844, 1.3);
+    open();
+    await flush();
+    const item = {
+      ...items(1)[0],
+      lastLocation: 'L',
+      destination: 'D',
+      sealTime: '2026-03-01 08:00:00',
+      lastUpdateTime: '2026-03-02 08:00:00',
+      inspectCount: 1,
+    };
+    await act(async () => last().resolve(page([item])));
+    expect(screen.getByTestId('trace-list').props.getItemLayout).toBeUndefined();
+    const card = screen.getByTestId('trace-card-U0_0');
+    expect(StyleSheet.flatten(card.props.style).height).toBeUndefined();
+    const texts = within(card).UNSAFE_queryAllByType(Text);
+    expect(texts.length).toBeGreaterThan(5);
+    for (const text of texts) {
+      const style = StyleSheet.flatten(text.props.style) ?? {};
+      expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
+    }
+  });
+
+  it('on a wide screen skips items without a UID for the pane', async () => {
+    setWindow(1200, 800);
+    open();
+    await flush();
+    await act(async () =>
+      last().resolve(page([{ uid: '', sealNumber: 'S-NOUID', status: 'SEALED' }, ...items(1)])),
+    );
+    await flush();
+    expect(requests.some((r) => r.url === '/api/operations/trace/U0')).toBe(true);
+    expect(screen.getByTestId('trace-card-U0_1').props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('trace-card-_0'));
+    await flush();
+    expect(screen.getByTestId('trace-card-U0_1').props.accessibilityState?.selected).toBe(true);
+  });
+});
+
+describe('the seal the pane shows first', () => {
+  it.each([
+    [
+      'the first item with a UID',
+      [{ uid: 'A', sealNumber: 'S', plateNumber: 'P' }, { uid: 'B' }],
+      { uid: 'A', sealNumber: 'S', plateNumber: 'P' },
+    ],
+    [
+      'past items without one',
+      [{ uid: '' }, { sealNumber: 'S' }, { uid: 7 }],
+      { uid: '7', sealNumber: '', plateNumber: '' },
+    ],
+    ['none when no item has one', [{ uid: null }, {}], null],
+  ])('%s', (_name, items, selection) => {
+    expect(firstSelectable(items as never[], paneSelection)).toEqual(selection);
   });
 });

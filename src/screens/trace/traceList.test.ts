@@ -137,7 +137,7 @@ describe('lifecycleQuery', () => {
   it('sends only the values that are set, the keyword untrimmed', () => {
     expect(
       lifecycleQuery(2, 15, {
-        status: '',
+        tab: '',
         keyword: ' k ',
         startDate: '2026-01-01',
         endDate: '',

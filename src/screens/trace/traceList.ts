@@ -1,6 +1,7 @@
 import { operationApi, type SealLifecycle } from '../../api';
 import { textOf } from '../../components/recordText';
 import { formatTimeFull, parseDateTime } from '../../components/time';
+import type { ListFilters } from '../../components/list/useListScreen';
 import { compactQuery, readPageReply, type PageOutcome } from '../../hooks/usePagedList';
 import type { TextKey } from '../../i18n';
 import {
@@ -25,20 +26,24 @@ export const TRACE_TABS: { key: string; label: TextKey }[] = [
   { key: 'EXCEPTION', label: 'trace.tab.exception' },
 ];
 
-export type TraceFilters = {
-  status: string;
-  keyword: string;
-  startDate: string;
-  endDate: string;
-  companyId: number | string | null;
-};
+/** The status tab's key is the filter's tab, sent as `status`. */
+export type TraceFilters = ListFilters;
+
+/** What the pane shows for a lifecycle: its seal; none without a UID to trace it by. */
+export type TraceSelection = { uid: string; sealNumber: string; plateNumber: string };
+
+export function paneSelection(item: Record<string, unknown>): TraceSelection | null {
+  const uid = textOf(item.uid);
+  if (uid === '') return null;
+  return { uid, sealNumber: textOf(item.sealNumber), plateNumber: textOf(item.plateNumber) };
+}
 
 export function lifecycleQuery(page: number, size: number, f: TraceFilters) {
   return compactQuery({
     page,
     size,
     keyword: f.keyword,
-    status: f.status,
+    status: f.tab,
     startTime: f.startDate,
     endTime: f.endDate,
     companyId: f.companyId,
