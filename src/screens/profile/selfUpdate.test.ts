@@ -212,8 +212,7 @@ describe('doDownloadApk', () => {
     const installApk = jest.fn(async () => undefined);
     modules.NativeApkInstaller = { installApk };
     let sent = 0;
-    if (outcome === 'throw')
-      expectConsole('warn', '[SelfUpdate] download failed: socket closed');
+    if (outcome === 'throw') expectConsole('warn', '[SelfUpdate] download failed: socket closed');
     fakeFileSystem().download = async () => {
       sent++;
       if (outcome === 'throw') throw new Error('socket closed');
