@@ -1,6 +1,17 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The browser export drops the exports nothing imports (Expo's graph optimisation and tree
+// shaking), which shrinks the file that the login screen waits for. Set here, the one home for
+// every web export (the demo, the browser tests, the benchmark); the Android export is left as
+// it is. The CLI reads these when it bundles, after loading this file.
+const args = process.argv;
+const platformAt = args.findIndex((a) => a === '--platform' || a === '-p');
+if (args.includes('export') && platformAt >= 0 && args[platformAt + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 // The stand-in service and browser tests are not part of the app bundle.
 config.resolver.blockList = [/\/stand-in\/.*/, /\/e2e\/.*/, /\/bench\/.*/];

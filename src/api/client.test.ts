@@ -1,45 +1,40 @@
-import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
+import { transportReply } from '../test/apiStub';
 import {
   api,
+  ApiError,
+  errorMessage,
+  errorReplyCode,
+  errorStatus,
   getToken,
   pathValue,
   serializeQuery,
   setToken,
+  setTransport,
   setUnauthorizedHandler,
+  type TransportRequest,
 } from './client';
 import { dashboardApi, operationApi, uploadFileName } from './endpoints';
 
-type Sent = { url: string; headers: Record<string, unknown>; data: unknown };
+type Sent = { url: string; headers: Record<string, string>; init: TransportRequest };
 
-function installAdapter(
-  reply: (config: InternalAxiosRequestConfig) => {
+function installTransport(
+  reply: (url: string) => {
     status: number;
     headers?: Record<string, string>;
     data?: unknown;
   },
 ) {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = api.instance.getUri(config);
-    sent.push({ url, headers: AxiosHeaders.from(config.headers).toJSON(), data: config.data });
-    const r = reply(config);
-    const response = {
-      status: r.status,
-      statusText: '',
-      headers: r.headers ?? {},
-      data: r.data,
-      config,
-    };
-    if (r.status >= 200 && r.status < 300) return response;
-    const { AxiosError } = jest.requireActual('axios');
-    throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  };
-  api.instance.defaults.adapter = adapter;
+  setTransport(async (url, init) => {
+    sent.push({ url, headers: init.headers, init });
+    const r = reply(url);
+    return transportReply(r.status, r.headers ?? {}, r.data ?? '');
+  });
   return sent;
 }
 
 afterEach(() => {
+  setTransport(null);
   setToken(null);
   setUnauthorizedHandler(null);
 });
@@ -49,7 +44,7 @@ describe('request headers', () => {
     ['without a token', null, undefined],
     ['with a token', 'tok-1', 'Bearer tok-1'],
   ])('%s', async (_label, token, authorization) => {
-    const sent = installAdapter(() => ({ status: 200, data: { code: 200 } }));
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
     setToken(token);
     await api.get('/x');
     expect(sent[0].headers.Authorization).toBe(authorization);
@@ -58,7 +53,7 @@ describe('request headers', () => {
   });
 
   it('completes with the reply body', async () => {
-    installAdapter(() => ({ status: 200, data: { code: 500, message: 'no' } }));
+    installTransport(() => ({ status: 200, data: { code: 500, message: 'no' } }));
     await expect(api.get('/x')).resolves.toEqual({ code: 500, message: 'no' });
   });
 });
@@ -76,7 +71,7 @@ describe('query encoding', () => {
   });
 
   it('dashboard rules for companyId and days', async () => {
-    const sent = installAdapter(() => ({ status: 200, data: { code: 200 } }));
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
     await dashboardApi.stats(0);
     await dashboardApi.stats('');
     await dashboardApi.stats(3);
@@ -94,7 +89,7 @@ describe('query encoding', () => {
 
 describe('paths', () => {
   it('percent-encodes UIDs and leaves numeric ids unchanged', async () => {
-    const sent = installAdapter(() => ({ status: 200, data: { code: 200 } }));
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
     await operationApi.uidStatus('04:A1 B2/#?');
     await operationApi.trace('04%');
     await operationApi.detail(42);
@@ -124,7 +119,7 @@ describe('401 path', () => {
     [true, true],
     [false, false],
   ])('kicked header %s signs out with kicked=%s', async (kicked, expected) => {
-    installAdapter(unauthorized(kicked));
+    installTransport(unauthorized(kicked));
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
     setToken('tok');
@@ -136,24 +131,10 @@ describe('401 path', () => {
   it('a late 401 to a request made with an earlier token only fails that call', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const adapter: AxiosAdapter = async (config) => {
+    setTransport(async () => {
       await gate;
-      const { AxiosError } = jest.requireActual('axios');
-      throw new AxiosError(
-        'failed',
-        'ERR_BAD_RESPONSE',
-        config,
-        {},
-        {
-          status: 401,
-          statusText: '',
-          headers: {},
-          data: {},
-          config,
-        },
-      );
-    };
-    api.instance.defaults.adapter = adapter;
+      return transportReply(401, {}, {});
+    });
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
     setToken('old');
@@ -166,7 +147,7 @@ describe('401 path', () => {
   });
 
   it('a 401 to a request without a token signs nobody out', async () => {
-    installAdapter(unauthorized(false));
+    installTransport(unauthorized(false));
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
     await expect(api.post('/auth/login', {})).rejects.toBeTruthy();
@@ -174,11 +155,95 @@ describe('401 path', () => {
   });
 
   it('an error thrown by the handler still fails the call with the original error', async () => {
-    installAdapter(unauthorized(false));
+    installTransport(unauthorized(false));
     setUnauthorizedHandler(() => {
       throw new Error('boom');
     });
     setToken('tok');
     await expect(api.get('/x')).rejects.toMatchObject({ response: { status: 401 } });
+  });
+});
+
+describe('bodies and failures', () => {
+  it('sends JSON bodies as JSON and calls without a body with no content type', async () => {
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
+    await api.post('/a', { x: 1, gone: undefined, none: null });
+    await api.post('/auth/heartbeat', undefined, { query: { clientType: 'APP' } });
+    expect(sent[0].init.body).toBe('{"x":1,"none":null}');
+    expect(sent[0].headers['Content-Type']).toBe('application/json');
+    expect(sent[1].init.body).toBeUndefined();
+    expect(sent[1].headers['Content-Type']).toBeUndefined();
+    expect(sent[1].url).toMatch(/\/auth\/heartbeat\?clientType=APP$/);
+  });
+
+  it('hands a form to the platform, which writes the multipart type with its boundary', async () => {
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
+    const form = new FormData();
+    await api.post('/users/avatar', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    expect(sent[0].init.body).toBe(form);
+    expect(sent[0].headers['Content-Type']).toBeUndefined();
+  });
+
+  it('fails an error status with the reply status, lower-case headers and body', async () => {
+    installTransport(() => ({
+      status: 400,
+      headers: { 'X-Trace': 't1' },
+      data: { code: 400, message: '铅封号已存在' },
+    }));
+    const error = await api.post('/operations', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      message: 'Request failed with status code 400',
+      response: { status: 400, headers: { 'x-trace': 't1' }, data: { code: 400 } },
+    });
+    expect(errorMessage(error)).toBe('铅封号已存在');
+    expect(errorReplyCode(error)).toBe(400);
+    expect(errorStatus(error)).toBe(400);
+  });
+
+  it('reads a reply that is not JSON as its text', async () => {
+    installTransport(() => ({ status: 200, data: 'plain' }));
+    await expect(api.get('/x')).resolves.toBe('plain');
+  });
+
+  it('fails a dropped connection without a reply', async () => {
+    setTransport(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: 'Network Error', code: 'ERR_NETWORK' });
+    expect(errorStatus(error)).toBeUndefined();
+    expect(errorMessage(error)).toBeUndefined();
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // A transport that answers only when aborted, as fetch does.
+    const hanging = () =>
+      setTransport(
+        (_url, init) =>
+          new Promise((_, reject) =>
+            init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+
+    it.each([
+      ['a call', 15000, () => api.get('/x')],
+      ['the photo upload', 30000, () => operationApi.uploadPhoto('file:///c/IMG_1.jpg')],
+    ])('%s is aborted after %d ms', async (_label, ms, call) => {
+      hanging();
+      let outcome: unknown;
+      const pending = call().catch((e: unknown) => (outcome = e));
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(outcome).toMatchObject({
+        message: `timeout of ${ms}ms exceeded`,
+        code: 'ECONNABORTED',
+      });
+    });
   });
 });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { resetAuthStoreForTests, useAuthStore } from '../store/authStore';
 import { stubApi } from '../test/apiStub';
-import { RootNavigator } from './RootNavigator';
+import { gateTree, RootNavigator } from './RootNavigator';
 
 jest.mock('./AuthNavigator', () => {
   const { Text } = require('react-native');
@@ -44,4 +44,29 @@ describe('RootNavigator', () => {
     expect(screen.getByText('signed-out')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
+});
+
+describe('gateTree', () => {
+  it.each([
+    ['restoring', false, false, false, false, 'splash'],
+    ['no saved sign-in', true, false, false, false, 'signedOut'],
+    ['a restored sign-in, straight from the splash', true, true, false, false, 'signedIn'],
+    ['a sign-in from the login screen, being built', true, true, true, false, 'signedOut'],
+    ['a sign-in from the login screen, built', true, true, true, true, 'signedIn'],
+    ['a sign-out, at once', true, false, true, true, 'signedOut'],
+  ] as const)('%s', (_label, ready, signedIn, drawnReady, drawnSignedIn, tree) => {
+    expect(gateTree(ready, signedIn, drawnReady, drawnSignedIn)).toBe(tree);
+  });
+});
+
+it('a sign-in from the login screen leads to the signed-in tree, a sign-out back', async () => {
+  const { act } = require('@testing-library/react-native');
+  render(<RootNavigator />);
+  await waitFor(() => expect(screen.getByText('signed-out')).toBeTruthy());
+  await act(async () => useAuthStore.getState().login({ token: 't', account: 'a' }));
+  await waitFor(() => expect(screen.getByText('signed-in')).toBeTruthy());
+  act(() => useAuthStore.getState().logout(true));
+  expect(screen.getByText('signed-out')).toBeTruthy();
+  await act(async () => useAuthStore.getState().login({ token: 't2', account: 'a' }));
+  await waitFor(() => expect(screen.getByText('signed-in')).toBeTruthy());
 });

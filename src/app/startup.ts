@@ -7,7 +7,7 @@ import '../store/themeStore'; // system scheme; starts reading the saved one
 import '../services/navigationRef';
 import '../services/push'; // listener for remote-notification taps, signed in or not
 import '../i18n/localeStore'; // saved or default locale
-import '../services/polling'; // how notices show while the app is in front
+import '../services/noticePresentation'; // how notices show while the app is in front
 import { startJsWatchdog } from '../services/watchdog';
 
 startJsWatchdog();

@@ -11,7 +11,6 @@ import {
   getLastNotificationTap,
   getNotificationPermission,
   requestNotificationPermission,
-  setForegroundPresentation,
   showNotificationNow,
   type NotificationTap,
 } from '../platform/localNotifications';
@@ -382,15 +381,6 @@ async function runPoll(): Promise<void> {
   }
 }
 
-/** How notices that arrive while the app is in front are shown; set once at start-up. */
-export function applyForegroundPresentation(): void {
-  try {
-    setForegroundPresentation({ banner: true, list: true, sound: true, badge: false });
-  } catch (error) {
-    logger.dev.warn('[Polling] foreground presentation not set:', error);
-  }
-}
-
 type SetUp = {
   isAdmin: boolean;
   isAuthenticated: boolean;
@@ -475,5 +465,3 @@ export function resetPollingForTests(): void {
   polling = null;
   responseListener = false;
 }
-
-applyForegroundPresentation();

@@ -1,6 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
-import { api } from '../api/client';
+import { setTransport, type TransportReply } from '../api/client';
 
 export type StubRequest = {
   method: string;
@@ -12,39 +10,39 @@ export type StubRequest = {
 export type StubReply =
   { status?: number; headers?: Record<string, string>; data?: unknown } | 'drop';
 
+/** A reply as the transport hands it over: status, headers and the body as text. */
+export function transportReply(
+  status: number,
+  headers: Record<string, string>,
+  data: unknown,
+): TransportReply {
+  return {
+    status,
+    headers: {
+      forEach: (callback) => Object.entries(headers).forEach(([name, v]) => callback(v, name)),
+    },
+    text: async () => (typeof data === 'string' ? data : JSON.stringify(data)),
+  };
+}
+
 /**
  * Replaces the HTTP transport of the shared client. `reply` decides each answer; the
  * default is a 200 envelope. Returns the list of requests sent.
  */
 export function stubApi(reply: (req: StubRequest) => StubReply | Promise<StubReply> = () => ({})) {
   const sent: StubRequest[] = [];
-  api.instance.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+  setTransport(async (url, init) => {
     const req: StubRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: api.instance.getUri(config),
-      headers: AxiosHeaders.from(config.headers).toJSON(),
-      body: typeof config.data === 'string' ? safeJson(config.data) : config.data,
+      method: init.method,
+      url,
+      headers: { ...init.headers },
+      body: typeof init.body === 'string' ? safeJson(init.body) : init.body,
     };
     sent.push(req);
     const r = await reply(req);
-    if (r === 'drop') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    const status = r.status ?? 200;
-    const response = {
-      status,
-      statusText: '',
-      headers: r.headers ?? {},
-      data: r.data ?? { code: 200, message: 'ok' },
-      config,
-    };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      'ERR_BAD_RESPONSE',
-      config,
-      {},
-      response,
-    );
-  };
+    if (r === 'drop') throw new TypeError('Network request failed');
+    return transportReply(r.status ?? 200, r.headers ?? {}, r.data ?? { code: 200, message: 'ok' });
+  });
   return sent;
 }
 

@@ -1,6 +1,4 @@
-import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-
-import { plainHttp } from '../services/location/geocode';
+import { setPlainTransport } from '../services/location/geocode';
 
 // Test doubles for the location service: the platform wrapper's calls and the plain
 // HTTP of the address and IP lookups.
@@ -15,28 +13,22 @@ export type PlainRequest = { url: string; headers: Record<string, unknown> };
 /** Answers every plain lookup through `reply`; a delay honours the request's abort. */
 export function stubPlainHttp(reply: (url: string) => PlainReply | Promise<PlainReply>) {
   const sent: PlainRequest[] = [];
-  plainHttp.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const url = plainHttp.getUri(config);
-    sent.push({ url, headers: AxiosHeaders.from(config.headers).toJSON() });
+  setPlainTransport(async (url, init) => {
+    sent.push({ url, headers: { ...init.headers } });
     const r = await reply(url);
-    if (r === 'drop') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    if (r === 'drop') throw new TypeError('Network request failed');
     if (r.delayMs) {
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(resolve, r.delayMs);
-        config.signal?.addEventListener?.('abort', () => {
+        init.signal.addEventListener('abort', () => {
           clearTimeout(timer);
-          reject(new CanceledError(undefined, undefined, config));
+          reject(new Error('canceled'));
         });
       });
     }
-    return {
-      status: r.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-      data: r.text ?? JSON.stringify(r.body ?? null),
-    };
-  };
+    const text = r.text ?? JSON.stringify(r.body ?? null);
+    return { status: r.status ?? 200, text: async () => text };
+  });
   return sent;
 }
 

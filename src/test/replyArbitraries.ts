@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { ApiError } from '../api/client';
 import * as fc from 'fast-check';
 
 // Arbitrary server replies for the property tests of reply readers.
@@ -61,14 +61,16 @@ export function expectUniqueIds(items: { id: number | string }[]) {
   expect(new Set(items.map((i) => String(i.id))).size).toBe(items.length);
 }
 
-/** A failed call: anything thrown, or an axios error whose reply body is arbitrary. */
+/** A failed call: anything thrown, or a client error whose reply body is arbitrary. */
 export const failure = fc.oneof(
   value,
   fc
     .oneof(value, fc.record({ message: value, error: value, msg: value }, { requiredKeys: [] }))
     .map((data) => {
-      const e = new AxiosError('Request failed');
-      e.response = { data, status: 500, statusText: '', headers: {}, config: {} as never };
-      return e;
+      return new ApiError('Request failed', 'ERR_BAD_RESPONSE', undefined, {
+        data,
+        status: 500,
+        headers: {},
+      });
     }),
 );

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { ApiError } from '../../api/client';
 
 import {
   avatarFileName,
@@ -95,15 +95,11 @@ describe('avatar upload reply', () => {
 
 describe('texts', () => {
   const httpError = (data: unknown) => {
-    const e = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE');
-    e.response = {
+    return new ApiError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, {
       status: 500,
-      statusText: '',
       headers: {},
-      config: { headers: new AxiosHeaders() },
       data,
-    };
-    return e;
+    });
   };
 
   it.each([

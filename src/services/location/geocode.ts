@@ -1,5 +1,4 @@
-import axios from 'axios';
-
+import { xhrTransport } from '../../api/client';
 import { API_BASE_URL } from '../../config';
 import { errorText, sleep, state } from './state';
 import { logger } from '../../platform/logger';
@@ -7,8 +6,21 @@ import { logger } from '../../platform/logger';
 // Address and IP-city lookups on the back-end. Plain requests: no token, none of the API
 // client's headers and none of its reply handling.
 
-/** Plain HTTP for these lookups; tests swap its adapter. */
-export const plainHttp = axios.create();
+/** How a plain lookup reaches the back-end: the same transport as the client's, without its
+ * headers and reply handling; a stand-in in tests. */
+export type PlainTransport = (
+  url: string,
+  init: { signal: AbortSignal; headers?: Record<string, string> },
+) => Promise<{ text(): Promise<string> }>;
+
+const defaultTransport: PlainTransport = (url, init) =>
+  xhrTransport(url, { method: 'GET', headers: {}, signal: init.signal });
+let plainTransport: PlainTransport = defaultTransport;
+
+/** Swaps the transport of the plain lookups (tests); `null` restores the default. */
+export function setPlainTransport(next: PlainTransport | null): void {
+  plainTransport = next ?? defaultTransport;
+}
 
 export const REVERSE_GEOCODE_TIMEOUT_MS = 8000;
 export const IP_LOCATION_TIMEOUT_MS = 5000;
@@ -39,16 +51,11 @@ async function getJson(url: string, ms: number): Promise<unknown> {
     }, ms);
   });
   try {
-    const reply = await Promise.race([
-      plainHttp.get<unknown>(url, {
-        signal: controller.signal,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-      }),
+    const text = await Promise.race([
+      plainTransport(url, { signal: controller.signal }).then((reply) => reply.text()),
       timeout,
     ]);
-    return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+    return JSON.parse(text);
   } finally {
     clearTimeout(timer);
   }

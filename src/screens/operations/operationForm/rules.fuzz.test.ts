@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { ApiError } from '../../../api/client';
 import * as fc from 'fast-check';
 
 import { failure } from '../../../test/replyArbitraries';
@@ -24,19 +24,11 @@ describe('isSubmitSettled on arbitrary replies', () => {
     fc.assert(
       fc.property(reply, fc.integer({ min: 200, max: 599 }), (r, status) => {
         expect(isSubmitSettled({ reply: r })).toBe(numericCode(r));
-        const failed = new AxiosError(
-          'failed',
-          'ERR_BAD_RESPONSE',
-          undefined,
-          {},
-          {
-            status,
-            statusText: '',
-            headers: {},
-            config: {} as never,
-            data: r,
-          },
-        );
+        const failed = new ApiError('failed', 'ERR_BAD_RESPONSE', undefined, {
+          status,
+          headers: {},
+          data: r,
+        });
         expect(isSubmitSettled({ error: failed })).toBe(numericCode(r));
       }),
       { numRuns: 10000 },

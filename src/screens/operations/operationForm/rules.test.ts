@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { ApiError } from '../../../api/client';
 
 import { useLocaleStore } from '../../../i18n';
 import {
@@ -379,9 +379,11 @@ describe('checks and failure texts', () => {
   });
 
   const withReply = (data: unknown) => {
-    const err = new AxiosError('Request failed with status code 400');
-    err.response = { status: 400, data, statusText: '', headers: {}, config: {} as never };
-    return err;
+    return new ApiError('Request failed with status code 400', 'ERR_BAD_RESPONSE', undefined, {
+      status: 400,
+      headers: {},
+      data,
+    });
   };
   it.each([
     [
