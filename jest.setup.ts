@@ -242,19 +242,32 @@ for (const spec of [
 }
 
 // Nothing answers over the network in tests: a request a test did not stub fails at once, as on a
-// device without a connection, instead of reaching for a real address. HTTP clients made with
-// axios.create take this transport; tests give theirs through src/test/apiStub.
+// device without a connection, instead of reaching for a real address. The HTTP client's own
+// transport runs on XMLHttpRequest; tests give theirs through src/test/apiStub.
 {
-  const { default: axios, AxiosError } = require('axios') as typeof import('axios');
-  const unstubbed = (what: string) => `Network Error (no reply stubbed for ${what})`;
-  axios.defaults.adapter = async (config) => {
-    const what = `${(config.method ?? 'get').toUpperCase()} ${axios.getUri(config)}`;
-    throw new AxiosError(unstubbed(what), AxiosError.ERR_NETWORK, config);
-  };
+  class OfflineRequest {
+    status = 0;
+    responseText = '';
+    responseType = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    open(): void {}
+    setRequestHeader(): void {}
+    getAllResponseHeaders(): string {
+      return '';
+    }
+    abort(): void {}
+    send(): void {
+      // A microtask, so that fake timers cannot hold the failure back.
+      void Promise.resolve().then(() => this.onerror?.());
+    }
+  }
+  (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = OfflineRequest;
   (globalThis as { fetch: unknown }).fetch = async (input: unknown, init?: { method?: string }) => {
     const url =
       typeof input === 'string' ? input : String((input as { url?: string }).url ?? input);
-    throw new TypeError(unstubbed(`${init?.method ?? 'GET'} ${url}`));
+    throw new TypeError(`Network Error (no reply stubbed for ${init?.method ?? 'GET'} ${url})`);
   };
 }
 

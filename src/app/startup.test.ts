@@ -12,7 +12,7 @@ it('creates the process-wide modules in their order, then registers App', () => 
     track('api', '../api');
     track('authStore', '../store/authStore');
     track('themeStore', '../store/themeStore');
-    track('navigationRef', './navigationRef');
+    track('navigationRef', '../services/navigationRef');
     track('push', '../services/push');
     track('localeStore', '../i18n/localeStore');
     track('noticePresentation', '../services/noticePresentation');

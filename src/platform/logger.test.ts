@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { logValue, logger, requestPath } from './logger';
 
 const TOKEN = 'Bearer secret-token-123';
@@ -16,25 +14,33 @@ class HTTPError extends Error {
   }
 }
 
-function axiosError(status: number | null) {
+/** Shaped as the app's client error: the request it made (headers, token) and the reply. */
+class ApiError extends Error {
+  override name = 'ApiError';
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly config: object,
+    readonly response?: object,
+  ) {
+    super(message);
+  }
+}
+
+function clientError(status: number | null) {
   const config = {
     method: 'get',
-    url: '/operations/page?keyword=x',
-    baseURL: 'http://127.0.0.1:9000/api',
-    headers: new AxiosHeaders({ Authorization: TOKEN }),
-    data: '{"password":"p"}',
+    url: 'http://127.0.0.1:9000/api/operations/page?keyword=x',
+    headers: { Authorization: TOKEN },
+    sentToken: 'secret-token-123',
   };
-  const response =
-    status === null
-      ? undefined
-      : { status, statusText: '', headers: {}, config, data: { message: 'no' } };
-  return new AxiosError(
-    status === null ? 'timeout of 15000ms exceeded' : `Request failed with status code ${status}`,
-    status === null ? 'ECONNABORTED' : 'ERR_BAD_RESPONSE',
-    config as never,
-    {},
-    response as never,
-  );
+  return status === null
+    ? new ApiError('timeout of 15000ms exceeded', 'ECONNABORTED', config)
+    : new ApiError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {
+        status,
+        headers: {},
+        data: { message: 'no', password: 'p' },
+      });
 }
 
 function fetchError(status: number | null) {
@@ -50,11 +56,11 @@ function fetchError(status: number | null) {
 
 describe('logValue', () => {
   it.each([
-    ['a request-config error with a reply', axiosError(500), 'GET /operations/page -> 500'],
+    ['a request-config error with a reply', clientError(500), 'GET /api/operations/page -> 500'],
     [
       'a request-config error without one',
-      axiosError(null),
-      'GET /operations/page -> ECONNABORTED',
+      clientError(null),
+      'GET /api/operations/page -> ECONNABORTED',
     ],
     ['a fetch error with a reply', fetchError(404), 'POST /api/guides/list -> 404'],
     ['a fetch error without one', fetchError(null), 'POST /api/guides/list -> TimeoutError'],
@@ -92,10 +98,10 @@ describe('logger', () => {
     ['error', 'error'],
   ] as const)('%s prints the tag and the error as text, never its request', (method, channel) => {
     const print = jest.spyOn(console, channel).mockImplementation(() => undefined);
-    logger[method]('[Home] trend fetch failed', axiosError(503), 7);
+    logger[method]('[Home] trend fetch failed', clientError(503), 7);
     logger.dev[method]('[Dev]', fetchError(401));
     expect(print.mock.calls).toEqual([
-      ['[Home] trend fetch failed', 'GET /operations/page -> 503', 7],
+      ['[Home] trend fetch failed', 'GET /api/operations/page -> 503', 7],
       ['[Dev]', 'POST /api/guides/list -> 401'],
     ]);
     expect(JSON.stringify(print.mock.calls)).not.toMatch(/secret|password|Authorization/);

@@ -54,7 +54,7 @@ function httpErrorText(error: Fields): string | null {
 /** How one logged value is printed: an error as its message, anything else as it is. */
 export function logValue(value: unknown): unknown {
   const error = fields(value);
-  if (!error || !(value instanceof Error || error.isAxiosError === true)) return value;
+  if (!error || !(value instanceof Error)) return value;
   const http = httpErrorText(error);
   if (http !== null) return http;
   const message = typeof error.message === 'string' ? error.message : '';

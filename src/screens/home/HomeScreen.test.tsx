@@ -298,14 +298,14 @@ describe('HomeScreen sections', () => {
     const [log, warn] = printed.map((spy) => spy.mock.calls);
     expect(log).toEqual(
       expect.arrayContaining([
-        ['[Home] trend fetch failed', 'GET /operations/trend -> 500'],
-        ['[Home] Failed to fetch recent operations', 'GET /operations/page -> 503'],
+        ['[Home] trend fetch failed', 'GET /api/operations/trend -> 500'],
+        ['[Home] Failed to fetch recent operations', 'GET /api/operations/page -> 503'],
       ]),
     );
     expect(warn).toEqual(
       expect.arrayContaining([
-        ['[Home] 今日数据拉取失败', 'GET /operations/statistics -> ERR_NETWORK'],
-        ['[Home] 昨日数据拉取失败', 'GET /operations/trend -> 500'],
+        ['[Home] 今日数据拉取失败', 'GET /api/operations/statistics -> ERR_NETWORK'],
+        ['[Home] 昨日数据拉取失败', 'GET /api/operations/trend -> 500'],
       ]),
     );
     expect(JSON.stringify([log, warn])).not.toMatch(/secret-abc|Authorization/);
