@@ -174,5 +174,7 @@ describe('RecordDetailScreen', () => {
     act(() => setId(3));
     await flush();
     expect(screen.getByTestId('record-detail-loading')).toBeTruthy();
+    // Answered, so that no request (and its time-out) outlives the test.
+    await act(async () => waiting[2]({ data: { code: 200, data: RECORD } }));
   });
 });
