@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
+import { shanghaiText } from '../stand-in/test/zoneClock';
 import { PASSWORD, resetService, shot, signIn } from './helpers';
 
 // The services of this suite run with TZ=UTC (see playwright.config.ts) while every browser is
@@ -8,25 +9,6 @@ import { PASSWORD, resetService, shot, signIn } from './helpers';
 
 const FRESH_CHIP = '04A1B2C3D4E501';
 const POLL_MS = 30_000;
-
-/** "YYYY-MM-DD HH:mm:ss" on the Asia/Shanghai clock, from the zone database. */
-function shanghaiText(at: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Asia/Shanghai',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(at))
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-}
 
 async function token(request: APIRequestContext, account: string): Promise<string> {
   const r = await request.post('/api/auth/login', {

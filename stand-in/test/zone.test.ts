@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { UIDS } from '../src/data/fixture';
+import { shanghaiText } from './zoneClock';
 
 // The service keeps its times in Asia/Shanghai whatever zone its machine is in: a phone in China
 // sends its own wall clock as the poll cursor and reads "today" as its own day. The service runs
@@ -12,24 +13,6 @@ import { UIDS } from '../src/data/fixture';
 const ROOT = path.resolve(__dirname, '../..');
 const PASSWORD = 'zone-pass-1';
 
-/** The wall clock of Asia/Shanghai as "YYYY-MM-DD HH:mm:ss", from the zone database. */
-function shanghaiText(at: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Asia/Shanghai',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(at))
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-}
 const shanghaiDay = (at: number) => shanghaiText(at).slice(0, 10);
 
 type Service = { child: ChildProcess; base: string };
