@@ -119,7 +119,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [...TEST_FILES, 'jest.setup.ts', 'jest.config.js'],
+    files: [...TEST_FILES, 'jest.setup.ts', 'jest.afterEnv.ts', 'jest.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // --- the app's own rules ---
