@@ -21,6 +21,7 @@ import type { ThemeColors } from '../../theme/palette';
 import { typeStyle } from '../../theme/typography';
 import { EmptyState } from '../EmptyState';
 import { DateFilterPanel } from './DateFilterPanel';
+import { ListFoot } from './ListFoot';
 import { useFontScale } from './fontScale';
 import { ListToolbar } from './ListToolbar';
 import type { ListScreenState } from './useListScreen';
@@ -28,7 +29,6 @@ import type { ListScreenState } from './useListScreen';
 const PANE_LIST_WIDTH = 400;
 const CONTENT_TOP = 4;
 const COLUMN_GAP = 12;
-const FOOT = <View style={{ height: 20 }} />;
 
 /** What a card is told besides its row. `height` is set when the list places rows itself. */
 export type CardProps<R> = {
@@ -175,7 +175,7 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       refreshControl={refreshControl}
       ListEmptyComponent={empty}
-      ListFooterComponent={list.hasMore ? FOOT : null}
+      ListFooterComponent={<ListFoot hasMore={list.hasMore} />}
       contentContainerStyle={contentStyle}
       initialNumToRender={8}
       maxToRenderPerBatch={props.maxToRenderPerBatch}
