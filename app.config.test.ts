@@ -5,6 +5,8 @@ import appConfig, {
   buildSettings,
   pushAppKey,
   setPushPlaceholders,
+  setReleaseSigning,
+  toneKeepFile,
 } from './app.config';
 
 type Env = Record<string, string | undefined>;
@@ -155,5 +157,71 @@ describe('Android manifest queries', () => {
     const config = configWith({ APP_VARIANT: 'development' });
     const mods = (config as { mods?: { android?: { manifest?: unknown } } }).mods;
     expect(typeof mods?.android?.manifest).toBe('function');
+  });
+});
+
+describe('release signing in build.gradle', () => {
+  const template = [
+    "def jscFlavor = 'x'",
+    '',
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            // see https://reactnative.dev/docs/signed-apk-android.',
+    '            signingConfig signingConfigs.debug',
+    '            minifyEnabled false',
+    '        }',
+    '    }',
+    '}',
+  ].join('\n');
+  const releaseType = (gradle: string) => gradle.slice(gradle.lastIndexOf('release {'));
+
+  it('points the release build type at a release config of its own; debug keeps the debug key', () => {
+    const gradle = setReleaseSigning(template);
+    expect(releaseType(gradle)).toContain('signingConfig signingConfigs.release');
+    expect(releaseType(gradle)).not.toMatch(/signingConfigs\.debug|Caution/);
+    expect(gradle).toMatch(/debug \{\n\s+signingConfig signingConfigs\.debug/);
+    const signing = gradle.slice(gradle.indexOf('signingConfigs {'), gradle.indexOf('debug {'));
+    expect(signing).toContain("keyAlias releaseSigningSetting('FERROLOK_UPLOAD_KEY_ALIAS')");
+    // The settings come before the android block that uses them.
+    expect(gradle.indexOf('def releaseSigningSetting')).toBeLessThan(gradle.indexOf('android {'));
+  });
+
+  it('gives a release without a signing line one', () => {
+    const bare = template.replace(
+      '            signingConfig signingConfigs.debug\n            minifyEnabled',
+      '            minifyEnabled',
+    );
+    expect(releaseType(setReleaseSigning(bare))).toMatch(
+      /release \{\n\s+signingConfig signingConfigs\.release\n/,
+    );
+  });
+
+  it('replaces what an earlier run wrote', () => {
+    const once = setReleaseSigning(template);
+    expect(setReleaseSigning(once)).toBe(once);
+  });
+
+  it.each([
+    ['no android block', template.replace('android {', 'androidx {')],
+    ['no signing configs', template.replace('signingConfigs {', 'signing {')],
+    ['no release build type', template.replace('        release {', '        staging {')],
+  ])('stops the prebuild on a build.gradle with %s', (_label, gradle) => {
+    expect(() => setReleaseSigning(gradle)).toThrow('android/app/build.gradle has no');
+  });
+
+  it('keeps the tone named by the push channel', () => {
+    expect(toneKeepFile('operation_notice')).toMatch(
+      /<resources xmlns:tools="http:\/\/schemas\.android\.com\/tools" tools:keep="@raw\/operation_notice" \/>/,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -95,34 +95,152 @@ export function pushAppKey(env: Record<string, string | undefined>, isDev: boole
   return given;
 }
 
-const BEGIN = '// push placeholders: begin (written by app.config.ts)';
-const END = '// push placeholders: end';
+/** Marker lines around what this file writes into build.gradle, so a rerun replaces it. */
+function markers(name: string): [string, string] {
+  return [`// ${name}: begin (written by app.config.ts)`, `// ${name}: end`];
+}
+
+/** The Gradle text without the block that `markers(name)` encloses, if any. */
+function withoutBlock(gradle: string, name: string): string {
+  const [begin, end] = markers(name);
+  return gradle.replace(
+    new RegExp(`\\n[ \\t]*${escape(begin)}[\\s\\S]*?${escape(end)}[^\\n]*`),
+    '',
+  );
+}
+
+/** `lines` enclosed in the markers of `name`, each line after `indent`. */
+function markedBlock(name: string, lines: string[], indent: string): string {
+  const [begin, end] = markers(name);
+  return [begin, ...lines, end].map((line) => `${indent}${line}`).join('\n');
+}
+
+/** The block of `name` inserted after the line that `anchor` finds, one step further in. */
+function insertAfter(gradle: string, name: string, anchor: RegExp, lines: string[]): string {
+  const found = anchor.exec(gradle);
+  if (!found) throw new Error(`android/app/build.gradle has no place for the ${name}`);
+  const indent = `${/^[ \t]*/.exec(found[0])?.[0] ?? ''}    `;
+  const at = found.index + found[0].length;
+  return `${gradle.slice(0, at)}\n${markedBlock(name, lines, indent)}${gradle.slice(at)}`;
+}
 
 /**
  * The app's build.gradle with the push placeholders in `defaultConfig`; a block written by an
  * earlier run is replaced, so running prebuild again does not add a second one.
  */
 export function setPushPlaceholders(gradle: string, appKey: string, channel: string): string {
-  const without = gradle.replace(
-    new RegExp(`\\n[ \\t]*${escape(BEGIN)}[\\s\\S]*?${escape(END)}[^\\n]*`),
-    '',
+  return insertAfter(
+    withoutBlock(gradle, 'push placeholders'),
+    'push placeholders',
+    /^[ \t]*defaultConfig\s*\{[^\n]*$/m,
+    [`manifestPlaceholders += [JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"]`],
   );
-  const anchor = /^([ \t]*)defaultConfig\s*\{[^\n]*$/m.exec(without);
-  if (!anchor) throw new Error('android/app/build.gradle has no defaultConfig block');
-  const indent = `${anchor[1]}    `;
-  const block = [
-    BEGIN,
-    `manifestPlaceholders += [JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"]`,
-    END,
-  ]
-    .map((line) => `${indent}${line}`)
-    .join('\n');
-  const at = anchor.index + anchor[0].length;
-  return `${without.slice(0, at)}\n${block}${without.slice(at)}`;
 }
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Where the release build finds the project's upload key: Gradle properties (for instance in
+ * ~/.gradle/gradle.properties) or, failing those, environment variables of these names.
+ */
+export const RELEASE_SIGNING_SETTINGS = {
+  storeFile: 'FERROLOK_UPLOAD_STORE_FILE',
+  storePassword: 'FERROLOK_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'FERROLOK_UPLOAD_KEY_ALIAS',
+  keyPassword: 'FERROLOK_UPLOAD_KEY_PASSWORD',
+} as const;
+
+/** The text of the `{ ... }` block whose opening line `start` matches, from `from` on. */
+function blockAt(text: string, start: RegExp, from = 0): { at: number; end: number } | null {
+  const found = new RegExp(start.source, 'mg');
+  found.lastIndex = from;
+  const match = found.exec(text);
+  if (!match) return null;
+  let depth = 0;
+  for (let i = text.indexOf('{', match.index); i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return { at: match.index, end: i + 1 };
+  }
+  return null;
+}
+
+/**
+ * The app's build.gradle signing its release with the project's own upload key. The template
+ * signs releases with its debug key, a public file: the update installer trusts any package
+ * signed like the installed app, so such a release would accept a stranger's package as an
+ * update. Configuring the project and the debug build need no key; a release task stops
+ * before it builds anything when a setting is missing or names no file.
+ */
+export function setReleaseSigning(gradle: string): string {
+  const names = Object.values(RELEASE_SIGNING_SETTINGS);
+  const { storeFile, storePassword, keyAlias, keyPassword } = RELEASE_SIGNING_SETTINGS;
+  let text = withoutBlock(withoutBlock(gradle, 'release signing'), 'release signing config');
+
+  const android = /^android\s*\{/m.exec(text);
+  if (!android) throw new Error('android/app/build.gradle has no android block');
+  const settings = markedBlock(
+    'release signing',
+    [
+      '// The upload key: a Gradle property, else an environment variable of the same name.',
+      'def releaseSigningSetting = { String name ->',
+      "    ((findProperty(name) ?: System.getenv(name)) ?: '').toString().trim()",
+      '}',
+      `def releaseSigningNames = [${names.map((n) => `'${n}'`).join(', ')}]`,
+      "def checkReleaseSigning = tasks.register('checkReleaseSigning') {",
+      '    description = "Stops a release build that lacks the project\'s upload key."',
+      '    def missing = releaseSigningNames.findAll { !releaseSigningSetting(it) }',
+      `    def store = releaseSigningSetting('${storeFile}')`,
+      '    def storeFile = store ? file(store) : null',
+      '    doFirst {',
+      '        if (!missing.isEmpty()) {',
+      '            throw new GradleException("A release is signed with the project\'s own upload key: set " +',
+      '                missing.join(", ") + " as Gradle properties or environment variables (see the README).")',
+      '        }',
+      '        if (!storeFile.isFile()) {',
+      `            throw new GradleException("${storeFile} names no key store file: " + storeFile)`,
+      '        }',
+      '    }',
+      '}',
+      'tasks.configureEach { task ->',
+      "    if (task.name == 'preReleaseBuild') task.dependsOn(checkReleaseSigning)",
+      '}',
+    ],
+    '',
+  );
+  text = `${text.slice(0, android.index)}${settings}\n${text.slice(android.index)}`;
+
+  text = insertAfter(text, 'release signing config', /^[ \t]*signingConfigs\s*\{[^\n]*$/m, [
+    'release {',
+    `    def store = releaseSigningSetting('${storeFile}')`,
+    '    if (store) storeFile file(store)',
+    `    storePassword releaseSigningSetting('${storePassword}')`,
+    `    keyAlias releaseSigningSetting('${keyAlias}')`,
+    `    keyPassword releaseSigningSetting('${keyPassword}')`,
+    '}',
+  ]);
+
+  const types = blockAt(text, /^[ \t]*buildTypes\s*\{/);
+  const release = types && blockAt(text, /^[ \t]*release\s*\{/, types.at);
+  if (!types || !release || release.end > types.end) {
+    throw new Error('android/app/build.gradle has no release build type');
+  }
+  let body = text.slice(release.at, release.end);
+  // The template's warning that its release uses the debug key no longer holds.
+  body = body.replace(/\n[ \t]*\/\/ Caution! In production[^\n]*\n[ \t]*\/\/ see https:[^\n]*/, '');
+  if (/\bsigningConfig\s+signingConfigs\.\w+/.test(body)) {
+    body = body.replace(
+      /\bsigningConfig\s+signingConfigs\.\w+/,
+      'signingConfig signingConfigs.release',
+    );
+  } else {
+    body = body.replace(
+      /\{[^\n]*/,
+      (open) => `${open}\n            signingConfig signingConfigs.release`,
+    );
+  }
+  return text.slice(0, release.at) + body + text.slice(release.end);
 }
 
 type PushNativeOptions = {
@@ -153,10 +271,36 @@ const withPushNative: ConfigPlugin<PushNativeOptions> = (config, options) => {
         path.join(mod.modRequest.projectRoot, options.tone),
         path.join(raw, path.basename(options.tone)),
       );
+      writeFileSync(path.join(raw, TONE_KEEP_FILE), toneKeepFile(path.parse(options.tone).name));
       return mod;
     },
   ]);
 };
+
+/** Beside the tone in res/raw/; named so that no library's keep file can replace it. */
+export const TONE_KEEP_FILE = 'ferrolok_keep.xml';
+
+/**
+ * The push SDK names the tone only at run time (`android.resource://<package>/raw/<name>`),
+ * so a release built with resource shrinking would drop it and the channel would fall silent.
+ */
+export function toneKeepFile(sound: string): string {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Kept when resources are shrunk: the push channel names this tone only at run time. -->',
+    `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="@raw/${sound}" />`,
+    '',
+  ].join('\n');
+}
+
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') {
+      throw new Error('the release signing is written into a Groovy build.gradle only');
+    }
+    mod.modResults.contents = setReleaseSigning(mod.modResults.contents);
+    return mod;
+  });
 
 // Build-time settings. Only a build made with APP_VARIANT=development (the demo, the browser
 // tests, the bench, the unit tests, `npm start`) is a development build: it may talk plain
@@ -211,7 +355,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { isDev, siteBaseUrl } = buildSettings(process.env);
   const jpushAppKey = pushAppKey(process.env, isDev);
   const withNative = (c: ExpoConfig) =>
-    withPushNative(withViewQueries(c), {
+    withPushNative(withReleaseSigning(withViewQueries(c)), {
       appKey: jpushAppKey,
       channel: DEFAULT_PUSH_CHANNEL,
       tone: `assets/sounds/${NOTICE_SOUND}.wav`,
