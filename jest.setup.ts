@@ -149,6 +149,9 @@ jest.mock('expo-file-system/legacy', () => {
             cancelled = true;
           },
           downloadAsync: async () => {
+            // As on the phone, the file is opened in a folder that must already exist.
+            const parent = key(uri).slice(0, key(uri).lastIndexOf('/'));
+            if (!entries.get(parent)?.dir) throw new Error(`${uri}: open failed: ENOENT`);
             const run: MockFsDownload = state.download ?? (async () => ({ status: 200 }));
             const result = await run(url, uri, (data) => {
               if (!cancelled) progress?.(data);

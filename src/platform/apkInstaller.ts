@@ -5,6 +5,8 @@ import {
   type NativeApkInstallerModule,
 } from '../../modules/native-apk-installer';
 
+export { APK_UPDATE_FOLDER } from '../../modules/native-apk-installer';
+
 // The app's own installer module (modules/native-apk-installer). Builds without it throw
 // from installApk at once; a refusal of the package comes back as a rejection.
 

@@ -2,6 +2,8 @@ import { Alert } from 'react-native';
 
 // Browser stand-in: a browser cannot install an Android package, and says so.
 
+export { APK_UPDATE_FOLDER } from '../../modules/native-apk-installer';
+
 export class ApkInstallerUnavailable extends Error {}
 
 export const BROWSER_INSTALL_MESSAGE =

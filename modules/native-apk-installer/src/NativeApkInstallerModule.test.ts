@@ -6,6 +6,7 @@ import {
   APK_INSTALLER_ERROR_CODES,
   APK_INSTALLER_MODULE_NAME,
   APK_PROVIDER_AUTHORITY_SUFFIX,
+  APK_UPDATE_FOLDER,
 } from './NativeApkInstallerModule';
 
 const android = join(__dirname, '../android/src/main');
@@ -15,6 +16,10 @@ const kotlin = readFileSync(
 );
 const manifest = readFileSync(join(android, 'AndroidManifest.xml'), 'utf8');
 const paths = readFileSync(join(android, 'res/xml/apk_installer_paths.xml'), 'utf8');
+const provider = readFileSync(
+  join(android, 'java/com/ferrolok/apkInstaller/ApkInstallerFileProvider.kt'),
+  'utf8',
+);
 
 describe('NativeApkInstaller native definition', () => {
   it('is registered under the name the app looks up, listed in the module config by its class', () => {
@@ -54,8 +59,13 @@ describe('NativeApkInstaller native definition', () => {
   });
 
   it('checks the package off the main thread and hands over to the installer on it', () => {
-    // An async function without a queue runs on the modules' background queue.
+    // An async function without a queue runs on the queue that every module's async functions
+    // share: the check leaves it at once for a coroutine on the I/O dispatcher.
     expect(kotlin).not.toMatch(/runOnQueue|Queues\.MAIN/);
+    const entry = kotlin.slice(kotlin.indexOf('AsyncFunction("installApk")'));
+    expect(entry.slice(0, entry.indexOf('\n    }\n'))).toMatch(
+      /\{ path: String, promise: Promise ->\s+appContext\.backgroundCoroutineScope\.launch \{ checkThenHandOver\(path, promise\) \}\s*$/,
+    );
     const check = kotlin.slice(kotlin.indexOf('private fun checkThenHandOver'));
     const body = check.slice(0, check.indexOf('\n  }\n'));
     expect(body).toMatch(
@@ -71,7 +81,13 @@ describe('NativeApkInstaller native definition', () => {
     expect(callers('verifiedPackage')).toEqual(['      val file = verifiedPackage(path)']);
   });
 
-  it('shares the package through its own file provider, read-only, from the cache only', () => {
+  it('shares the package through a file provider class of its own, read-only, from the update folder only', () => {
+    // The manifest merger matches providers by class: the stock class would clash with any
+    // library that declares it under another authority.
+    const providerClass = /<provider\b[^>]*android:name="([^"]+)"/.exec(manifest)?.[1];
+    expect(providerClass).toBe('com.ferrolok.apkInstaller.ApkInstallerFileProvider');
+    expect(provider).toMatch(/^package com\.ferrolok\.apkInstaller$/m);
+    expect(provider).toMatch(/^class ApkInstallerFileProvider : FileProvider\(\)\s*$/m);
     expect(kotlin).toContain(`"${APK_PROVIDER_AUTHORITY_SUFFIX}"`);
     expect(manifest).toContain(`\${applicationId}${APK_PROVIDER_AUTHORITY_SUFFIX}`);
     expect(manifest).toMatch(/android:exported="false"/);
@@ -79,6 +95,13 @@ describe('NativeApkInstaller native definition', () => {
     expect(manifest).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
     expect(kotlin).toMatch(/FLAG_GRANT_READ_URI_PERMISSION/);
     expect(kotlin).not.toMatch(/FLAG_GRANT_WRITE_URI_PERMISSION/);
-    expect([...paths.matchAll(/<([a-z-]+-path)\b/g)].map((m) => m[1])).toEqual(['cache-path']);
+    const shared = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(shared).toEqual([['cache-path', `${APK_UPDATE_FOLDER}/`]]);
+    // The check refuses a package outside that folder before the provider is asked for it.
+    expect(kotlin).toContain(`private const val UPDATE_FOLDER = "${APK_UPDATE_FOLDER}"`);
+    expect(kotlin).toMatch(/File\(ctx\.cacheDir, UPDATE_FOLDER\)/);
   });
 });

@@ -4,8 +4,8 @@
 export const APK_INSTALLER_MODULE_NAME = 'NativeApkInstaller';
 
 /**
- * `installApk(path)`: `path` is the absolute path (no scheme) of a package file in the app's
- * cache directory. The module checks that the package is a newer version of this very
+ * `installApk(path)`: `path` is the absolute path (no scheme) of a package file in the update
+ * folder of the app's cache directory (`APK_UPDATE_FOLDER`). The module checks that the package is a newer version of this very
  * application signed with the same certificates, then hands it to the system installer,
  * where the user confirms. It resolves once the installer was opened and rejects with one
  * of the codes below otherwise.
@@ -32,3 +32,9 @@ export const APK_INSTALLER_CALLS = Object.keys(calls) as (keyof NativeApkInstall
 
 /** Authority suffix of the module's file provider, after the application id. */
 export const APK_PROVIDER_AUTHORITY_SUFFIX = '.apkinstaller.fileprovider';
+
+/**
+ * The folder of the cache directory that an update package is downloaded to: the module's file
+ * provider shares this folder alone with the installer, and a package elsewhere is refused.
+ */
+export const APK_UPDATE_FOLDER = 'update';

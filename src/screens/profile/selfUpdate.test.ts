@@ -154,7 +154,8 @@ describe('isAllowedPackageUrl', () => {
 });
 
 describe('doDownloadApk', () => {
-  const apk = `${fakeCacheDir()}/${APK_FILE_NAME}`;
+  // The update folder of the cache: the only folder the installer module shares.
+  const apk = `${fakeCacheDir()}/update/${APK_FILE_NAME}`;
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
     .modules;
   let alert: jest.SpyInstance;

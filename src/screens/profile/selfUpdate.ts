@@ -6,17 +6,24 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 import { APP_VERSION, settingApi, type ApiEnvelope } from '../../api';
 import { SITE_BASE_URL } from '../../config';
 import { t as translateNow } from '../../i18n';
-import { ApkInstallerUnavailable, installApk } from '../../platform/apkInstaller';
-import { deleteFile, downloadFile, getCacheDir } from '../../platform/files';
+import {
+  APK_UPDATE_FOLDER,
+  ApkInstallerUnavailable,
+  installApk,
+} from '../../platform/apkInstaller';
+import { deleteFile, downloadFile, getCacheDir, makeDirectory } from '../../platform/files';
 import { logger } from '../../platform/logger';
 
 export const APK_FILE_NAME = 'lingdaiseal-update.apk';
 
 type Translate = (key: string) => string;
 
-/** Where the package goes: the cache directory's path, "/", the fixed file name. */
+/**
+ * Where the package goes: the fixed file name in the cache directory's update folder, the one
+ * folder that the installer module shares with the system installer.
+ */
 export function apkPath(): string {
-  return `${getCacheDir()}/${APK_FILE_NAME}`;
+  return `${getCacheDir()}/${APK_UPDATE_FOLDER}/${APK_FILE_NAME}`;
 }
 
 function versionPiece(piece: string | undefined): number {
@@ -168,6 +175,7 @@ export async function doDownloadApk(
     return;
   }
   try {
+    await makeDirectory(path.slice(0, path.lastIndexOf('/')));
     ({ status } = await downloadFile(url, path, (received, expected) => {
       const p = progressPercent(received, expected);
       if (p !== null) setProgress(p);

@@ -19,11 +19,13 @@ import kotlinx.coroutines.launch
 private const val PERMISSION_REQUEST_CODE = 0x4A9B
 private const val APK_MIME = "application/vnd.android.package-archive"
 private const val AUTHORITY_SUFFIX = ".apkinstaller.fileprovider"
+// The cache folder the update is downloaded to: the only one the file provider shares.
+private const val UPDATE_FOLDER = "update"
 
 private class Refusal(val code: String, message: String) : Exception(message)
 
 // Hands a downloaded update package to the system installer, where the user confirms it.
-// Before that, the package must be a file in this app's cache directory, name this very
+// Before that, the package must be a file in the update folder of this app's cache, name this very
 // application, carry exactly the running application's signing certificates and a higher
 // version code. Anything else rejects and the file is not handed on. Nothing installs
 // silently: the system installer asks the user every time.
@@ -36,10 +38,12 @@ class NativeApkInstallerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("NativeApkInstaller")
 
-    // Runs on the modules' background queue, the default of an async function: the checks
-    // parse the whole archive, which takes long enough on a large package to freeze the UI.
+    // The check parses the whole archive and compares its certificates, which takes a while
+    // on a large package: it runs in a coroutine on the I/O dispatcher, so neither the UI nor
+    // the queue that every module's async functions share (files, secure store, notifications,
+    // location) waits for it.
     AsyncFunction("installApk") { path: String, promise: Promise ->
-      checkThenHandOver(path, promise)
+      appContext.backgroundCoroutineScope.launch { checkThenHandOver(path, promise) }
     }
 
     OnActivityResult { _, payload ->
@@ -65,7 +69,7 @@ class NativeApkInstallerModule : Module() {
     }
   }
 
-  /** Checks the package here, off the main thread; only the hand-over runs on the main thread. */
+  /** Checks the package on the calling background thread; only the hand-over runs on the main thread. */
   private fun checkThenHandOver(path: String, promise: Promise) {
     try {
       val file = verifiedPackage(path)
@@ -97,9 +101,9 @@ class NativeApkInstallerModule : Module() {
   private fun verifiedPackage(path: String): File {
     val ctx = context
     val file = File(path).canonicalFile
-    val cacheDir = ctx.cacheDir.canonicalFile
-    if (!file.isFile || !file.path.startsWith(cacheDir.path + File.separator)) {
-      throw Refusal("ERR_APK_FILE", "The package is not a file in the app's cache")
+    val updateDir = File(ctx.cacheDir, UPDATE_FOLDER).canonicalFile
+    if (!file.isFile || !file.path.startsWith(updateDir.path + File.separator)) {
+      throw Refusal("ERR_APK_FILE", "The package is not a file in the app's update folder")
     }
     val pm = ctx.packageManager
     val archive = archiveInfo(pm, file.path)
