@@ -36,6 +36,20 @@ describe('local notifications wrapper', () => {
     });
   });
 
+  it('a request made while another is on screen shares its answer', async () => {
+    let answer: (v: { status: string }) => void = () => undefined;
+    N.requestPermissionsAsync.mockClear();
+    N.requestPermissionsAsync.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const first = requestNotificationPermission();
+    const second = requestNotificationPermission();
+    answer({ status: 'denied' });
+    await expect(Promise.all([first, second])).resolves.toEqual(['denied', 'denied']);
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    // Once answered, a later request asks the platform again.
+    await expect(requestNotificationPermission()).resolves.toBe('granted');
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
   it('creates the Android channel once and posts the notices to it', async () => {
     const channel = { id: 'developer-default', name: '操作通知' };
     const content = { title: 't', body: 'b', data: {}, sound: true, channel };

@@ -72,9 +72,17 @@ export async function getNotificationPermission(): Promise<NotificationPermissio
   return answer.status as NotificationPermission;
 }
 
-export async function requestNotificationPermission(): Promise<NotificationPermission> {
-  const answer = await notifications().requestPermissionsAsync();
-  return answer.status as NotificationPermission;
+let pendingRequest: Promise<NotificationPermission> | null = null;
+
+/** Asks the user; a request made while one is on screen shares its answer instead of a second. */
+export function requestNotificationPermission(): Promise<NotificationPermission> {
+  pendingRequest ??= notifications()
+    .requestPermissionsAsync()
+    .then((answer) => answer.status as NotificationPermission)
+    .finally(() => {
+      pendingRequest = null;
+    });
+  return pendingRequest;
 }
 
 const channels = new Map<string, Promise<unknown>>();

@@ -190,6 +190,84 @@ describe('push set-up', () => {
   });
 });
 
+describe('notification permission at push set-up', () => {
+  const N = require('expo-notifications') as Record<string, jest.Mock>;
+  afterEach(() => {
+    N.getPermissionsAsync.mockImplementation(async () => ({ status: 'undetermined' }));
+    N.requestPermissionsAsync.mockImplementation(async () => ({ status: 'granted' }));
+  });
+
+  async function bootFor(roleCode: string): Promise<() => void> {
+    useAuthStore.setState({
+      user: { token: 't1', userId: 1, roleCode },
+      isAuthenticated: true,
+      isReady: true,
+    });
+    const hook = renderHook(() => useJPushInit());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    return hook.unmount;
+  }
+
+  it.each<[string, string, number]>([
+    ['undetermined', 'SEAL_OPERATOR', 1],
+    ['undetermined', 'INSPECTOR', 1],
+    ['undetermined', 'COMPANY_ADMIN', 1],
+    ['granted', 'SEAL_OPERATOR', 0],
+    ['denied', 'UNSEAL_OPERATOR', 0],
+  ])(
+    'permission %s, role %s: asked %d time(s) at the start-up step',
+    async (status, role, asked) => {
+      N.getPermissionsAsync.mockResolvedValue({ status });
+      await bootFor(role);
+      expect(N.getPermissionsAsync).toHaveBeenCalled();
+      expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(asked);
+    },
+  );
+
+  it('asks only at the start-up step, and never while nobody is signed in', async () => {
+    N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' });
+    const hook = renderHook(() => useJPushInit());
+    await act(() => jest.advanceTimersByTimeAsync(20000));
+    expect(N.getPermissionsAsync).not.toHaveBeenCalled();
+    hook.unmount();
+    signIn(1);
+    renderHook(() => useJPushInit());
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a refusal: no second prompt in the process, and push goes on', async () => {
+    N.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' });
+    N.requestPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    const unmount = await bootFor('SEAL_OPERATOR');
+    expect(reported()).toEqual(['reg-1']);
+    unmount();
+    useAuthStore.setState({ user: null, isAuthenticated: false });
+    // The platform may still read "undetermined" after a dismissed prompt: not asked again.
+    await bootFor('INSPECTOR');
+    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(sdk.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask when the user signed out while the permission was being read', async () => {
+    let answer: (v: { status: string }) => void = () => undefined;
+    N.getPermissionsAsync.mockImplementation(() => new Promise((r) => (answer = r)));
+    const unmount = await bootFor('SEAL_OPERATOR');
+    unmount();
+    await act(async () => answer({ status: 'undetermined' }));
+    expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('a failing permission call is logged and changes nothing else', async () => {
+    N.getPermissionsAsync.mockRejectedValue(new Error('no activity'));
+    await bootFor('SEAL_OPERATOR');
+    expect(logger.warn).toHaveBeenCalledWith('[JPush] 通知权限请求失败:', 'no activity');
+    expect(reported()).toEqual(['reg-1']);
+  });
+});
+
 describe('notification channel', () => {
   it.each([
     ['an absent module', undefined, []],

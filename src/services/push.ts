@@ -4,6 +4,10 @@ import { Alert } from 'react-native';
 import { userApi } from '../api';
 import { navigationRef } from './navigationRef';
 import { JPUSH_APP_KEY, JPUSH_CHANNEL, JPUSH_CHANNEL_SOUND } from '../config';
+import {
+  getNotificationPermission,
+  requestNotificationPermission,
+} from '../platform/localNotifications';
 import { logger } from '../platform/logger';
 import {
   addConnectEventListener,
@@ -40,6 +44,8 @@ let lastReported: { id: string; userKey: string } | null = null;
 let pendingOpen: PushExtras | null = null;
 let listenerRegistered = false;
 let currentUserKey = '';
+/** Set once this process asked for the notification permission: an answer, a refusal too, holds. */
+let permissionAsked = false;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -178,7 +184,24 @@ export function ensureGlobalNotificationListener(): void {
   }
 }
 
+/**
+ * From Android 13 on, nothing the push service delivers is shown until the user allows
+ * notifications, and no prompt comes by itself: ask once while someone is signed in.
+ */
+async function askNotificationPermission(setUp: SetUpState): Promise<void> {
+  if (permissionAsked) return;
+  try {
+    const permission = await getNotificationPermission();
+    if (permission !== 'undetermined' || permissionAsked || !setUp.alive) return;
+    permissionAsked = true;
+    await requestNotificationPermission();
+  } catch (error) {
+    logger.warn('[JPush] 通知权限请求失败:', errorMessage(error));
+  }
+}
+
 function boot(setUp: SetUpState): void {
+  void askNotificationPermission(setUp);
   try {
     if (!initialised) {
       initialised = true;
@@ -236,6 +259,7 @@ export function resetPushForTests(): void {
   pendingOpen = null;
   listenerRegistered = false;
   currentUserKey = '';
+  permissionAsked = false;
 }
 
 ensureGlobalNotificationListener();
