@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import { RELEASE_SIGNING_SETTINGS, TONE_KEEP_FILE } from '../app.config.ts';
 import { APP_BUILD, APP_VERSION } from '../src/api/version.ts';
 import { DEFAULT_PUSH_CHANNEL, NOTICE_SOUND } from '../src/configDefaults.ts';
 
@@ -85,12 +86,18 @@ async function templateTarball(): Promise<string> {
 
 type Generated = { dir: string; output: string };
 
-async function prebuild(name: string, env: Record<string, string>, template: string) {
-  const dir = copyProject(name);
+/** This process's environment without any of the build's settings. */
+function cleanEnv(): NodeJS.ProcessEnv {
   const clean: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(clean)) {
     if (key.startsWith('FERROLOK_') || key === 'APP_VARIANT') delete clean[key];
   }
+  return clean;
+}
+
+async function prebuild(name: string, env: Record<string, string>, template: string) {
+  const dir = copyProject(name);
+  const clean = cleanEnv();
   const { stdout, stderr } = await run(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
@@ -205,11 +212,147 @@ describe('the generated Android project of a release build', () => {
     }
   });
 
+  it("signs the release with the project's own upload key, never the debug key", () => {
+    const gradle = read(release, 'app/build.gradle');
+    const types = gradleBlock(gradle, 'buildTypes');
+    const releaseType = gradleBlock(types, 'release');
+    assert.match(releaseType, /^\s*signingConfig signingConfigs\.release\s*$/m);
+    assert.doesNotMatch(releaseType, /signingConfigs\.debug/);
+    assert.match(gradleBlock(types, 'debug'), /^\s*signingConfig signingConfigs\.debug\s*$/m);
+
+    const signing = gradleBlock(gradleBlock(gradle, 'signingConfigs'), 'release');
+    for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      assert.match(signing, new RegExp(`^\\s*(if \\(\\w+\\) )?${field} `, 'm'), `${field} not set`);
+    }
+    for (const name of Object.values(RELEASE_SIGNING_SETTINGS)) {
+      assert.ok(signing.includes(`releaseSigningSetting('${name}')`), `${name} is not read`);
+    }
+    assert.doesNotMatch(signing, /debug\.keystore|'android'/);
+    // A setting is a Gradle property, else an environment variable of the same name.
+    assert.match(gradle, /findProperty\(name\) \?: System\.getenv\(name\)/);
+  });
+
+  it('stops every release task before it builds when a signing setting is missing', () => {
+    const gradle = read(release, 'app/build.gradle');
+    const check = gradleBlock(
+      gradle,
+      "def checkReleaseSigning = tasks\\.register\\('checkReleaseSigning'\\)",
+    );
+    assert.match(
+      check,
+      /throw new GradleException\("A release is signed with the project's own upload key: set " \+\s+missing\.join/,
+    );
+    const names = /def releaseSigningNames = \[([^\]]*)\]/.exec(gradle)?.[1] ?? '';
+    assert.deepEqual(
+      [...names.matchAll(/'(\w+)'/g)].map((m) => m[1]),
+      Object.values(RELEASE_SIGNING_SETTINGS),
+    );
+    // assembleRelease, bundleRelease and installRelease all start at preReleaseBuild.
+    assert.match(
+      gradle,
+      /tasks\.configureEach \{ task ->\s+if \(task\.name == 'preReleaseBuild'\) task\.dependsOn\(checkReleaseSigning\)/,
+    );
+  });
+
+  it('keeps the tone when a release shrinks its resources', () => {
+    const raw = path.join(release.dir, 'android/app/src/main/res/raw');
+    const name = path.parse(TONE_KEEP_FILE).name;
+    assert.match(name, /^[a-z][a-z0-9_]*$/);
+    assert.ok(!JAVA_KEYWORDS.has(name));
+    const keep = readFileSync(path.join(raw, TONE_KEEP_FILE), 'utf8');
+    assert.match(keep, /<resources\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    assert.equal(/\btools:keep="([^"]*)"/.exec(keep)?.[1], `@raw/${NOTICE_SOUND}`);
+  });
+
   it('is generated without a warning', () => {
     const warnings = release.output
       .split('\n')
       .filter((line) => /^\s*»|warn/i.test(line) && !/^\s*$/.test(line));
     assert.deepEqual(warnings, []);
+  });
+});
+
+/** The shell block of the README that ends in the Gradle release build. */
+function readmeBuildSteps(): string[] {
+  const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+  const block = [...readme.matchAll(/```sh\n([\s\S]*?)```/g)]
+    .map((m) => m[1])
+    .find((text) => text.includes('./gradlew assembleRelease'));
+  assert.ok(block, 'the README has no build steps ending in ./gradlew assembleRelease');
+  return block.split('\n').filter((line) => line.trim());
+}
+
+/** The settings those steps export for the whole session, before the prebuild. */
+function exportedBeforePrebuild(steps: string[]): string[] {
+  const prebuild = steps.findIndex((line) => line.includes('expo prebuild'));
+  assert.ok(prebuild >= 0, 'the README build steps run no prebuild');
+  return steps
+    .slice(0, prebuild)
+    .filter((line) => /^export\s/.test(line))
+    .flatMap((line) => line.replace(/^export\s+/, '').split(/\s+/))
+    .map((word) => word.split('=')[0]);
+}
+
+// Values for the names the README exports; the signing settings are read by Gradle alone.
+const BUILD_SETTINGS: Record<string, string> = {
+  ...RELEASE_ENV,
+  FERROLOK_UPLOAD_STORE_FILE: '/home/build/.ferrolok/ferrolok-upload.jks',
+  FERROLOK_UPLOAD_KEY_ALIAS: 'ferrolok-upload',
+  FERROLOK_UPLOAD_STORE_PASSWORD: 'store-secret',
+  FERROLOK_UPLOAD_KEY_PASSWORD: 'key-secret',
+};
+
+/** The app-config step of the Gradle build (expo-constants' createExpoConfig), as it runs it. */
+async function gradleAppConfigStep(project: string, env: NodeJS.ProcessEnv) {
+  const out = mkdtempSync(path.join(work, 'app-config-'));
+  const script = path.join(project, 'node_modules/expo-constants/scripts/getAppConfig.js');
+  // Gradle runs it in the root project (android/), naming that folder as the project.
+  const android = path.join(project, 'android');
+  await run('node', [script, android, out], { cwd: android, env, maxBuffer: 16 * 1024 * 1024 });
+  return JSON.parse(readFileSync(path.join(out, 'app.config'), 'utf8')) as {
+    extra: Record<string, unknown>;
+  };
+}
+
+describe("the README's release build steps", () => {
+  it('export every setting of a release for the whole build, before the prebuild', () => {
+    const exported = exportedBeforePrebuild(readmeBuildSteps());
+    for (const name of Object.keys(BUILD_SETTINGS)) {
+      assert.ok(exported.includes(name), `${name} is not exported for the whole build`);
+    }
+  });
+
+  it("let the Gradle build's own app-config step load the release config", async () => {
+    const exported = exportedBeforePrebuild(readmeBuildSteps());
+    const env = {
+      ...cleanEnv(),
+      ...Object.fromEntries(exported.map((n) => [n, BUILD_SETTINGS[n]])),
+    };
+    const config = await gradleAppConfigStep(release.dir, env);
+    assert.equal(config.extra.SITE_BASE_URL, RELEASE_ENV.FERROLOK_SITE_BASE_URL);
+    assert.equal(config.extra.JPUSH_APP_KEY, RELEASE_KEY);
+    // Settings given to the prebuild alone do not reach that step: it refuses to load.
+    await assert.rejects(
+      gradleAppConfigStep(release.dir, cleanEnv()),
+      /FERROLOK_SITE_BASE_URL must be set/,
+    );
+  });
+
+  it('name the SDK parts that React Native builds with', () => {
+    const toml = readFileSync(
+      path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    const pinned = (key: string) => new RegExp(`^${key} = "([^"]+)"`, 'm').exec(toml)?.[1];
+    const readme = readFileSync(path.join(root, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+    for (const text of [
+      `platform ${pinned('compileSdk')}`,
+      `build-tools ${pinned('buildTools')}`,
+      `NDK ${pinned('ndkVersion')}`,
+      'JDK 17',
+    ]) {
+      assert.ok(readme.includes(text), `the README does not say "${text}"`);
+    }
   });
 });
 
