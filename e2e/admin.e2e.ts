@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { PASSWORD, resetService, shot, signIn } from './helpers';
+import { DIALOG_COLOURS, PASSWORD, cssOf, resetService, shot, signIn } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -174,3 +174,33 @@ test('a delete tapped again while its slow reply is on its way sends nothing mor
   const chip = await deleteDuringSlowReply('chip', '/api/chips', '错误');
   expect(deletes).toEqual([account, chip]);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the app-drawn alert in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('paints its box, texts and buttons in the theme colours', async ({ page }, info) => {
+      const c = DIALOG_COLOURS[scheme];
+      await signIn(page, 'admin');
+      await page.getByTestId('home-chip-list').click();
+      await page.getByTestId('chip-delete-5').click();
+      const alert = page.getByTestId('alert');
+      await expect(alert).toBeVisible();
+
+      expect(await cssOf(page.getByTestId('alert-backdrop'), 'background-color')).toBe(c.overlay);
+      expect(await cssOf(alert, 'background-color')).toBe(c.surface);
+      expect(await cssOf(alert.getByText('删除芯片', { exact: true }), 'color')).toBe(c.text);
+      expect(await cssOf(alert.getByText(/^确认删除芯片 /), 'color')).toBe(c.text);
+      const cancel = page.getByTestId('alert-button-0').getByText('取消', { exact: true });
+      const destructive = page.getByTestId('alert-button-1').getByText('确认', { exact: true });
+      expect(await cssOf(cancel, 'color')).toBe(c.primary);
+      expect(await cssOf(destructive, 'color')).toBe(c.error);
+      await shot(page, info, 'alert');
+
+      // Cancelled: the chip stays.
+      await page.getByTestId('alert-button-0').click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.getByTestId('chip-delete-5')).toBeVisible();
+    });
+  });
+}

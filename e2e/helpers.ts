@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 export const PASSWORD = process.env.STANDIN_PASSWORD ?? 'Ferrolok@2026';
 const SHOTS = resolve(__dirname, 'screenshots');
@@ -110,4 +116,31 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/** The theme colours the app-drawn dialogs paint with, as the browser reports them. */
+export const DIALOG_COLOURS = {
+  light: {
+    surface: 'rgb(255, 255, 255)',
+    text: 'rgb(29, 33, 41)',
+    primary: 'rgb(22, 119, 255)',
+    error: 'rgb(245, 63, 63)',
+    overlay: 'rgba(0, 0, 0, 0.45)',
+    inputBg: 'rgb(247, 248, 250)',
+    inputBorder: 'rgb(229, 230, 235)',
+  },
+  dark: {
+    surface: 'rgb(35, 35, 36)',
+    text: 'rgba(255, 255, 255, 0.87)',
+    primary: 'rgb(48, 128, 255)',
+    error: 'rgb(247, 101, 96)',
+    overlay: 'rgba(0, 0, 0, 0.65)',
+    inputBg: 'rgb(42, 42, 43)',
+    inputBorder: 'rgb(61, 61, 64)',
+  },
+} as const;
+
+/** One computed style property of the element a locator finds. */
+export function cssOf(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 }

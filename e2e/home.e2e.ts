@@ -108,6 +108,48 @@ test('a printed trace code is verified, a seal number is not', async ({ page }, 
   await expect(page.getByTestId('qr-idle')).toBeVisible();
 });
 
+test('a long unbroken line in the scan history wraps inside the genuine card', async ({
+  page,
+}, info) => {
+  // No seeded code has such a line: the check's reply is given here, as a server could send it.
+  const long = `2026-01-02 10:00:00 ${'ABCDEF0123456789'.repeat(4)}`;
+  await page.route(
+    (url) => url.pathname === '/api/qr/verify',
+    (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          message: 'ok',
+          data: { valid: true, scanCount: 2, scanHistory: [long, long], city: '', ip: '' },
+        },
+      }),
+  );
+  await signIn(page, 'sealer');
+  await page.getByTestId('home-qr-trace').click();
+  await page.getByTestId('qr-start').click();
+  await scanCode(page, 'FLQR-LONG');
+  const card = page.getByTestId('qr-valid-card');
+  await expect(card).toBeVisible();
+
+  const cardBox = (await card.boundingBox())!;
+  for (const i of [0, 1]) {
+    const row = page.getByTestId(`qr-history-${i}`);
+    const text = row.getByText(long, { exact: true });
+    const [rowBox, textBox] = await Promise.all(
+      [row, text].map(async (l) => (await l.boundingBox())!),
+    );
+    // The line and its row stay inside the card, the text on more than one line.
+    expect(textBox.x + textBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect(textBox.height).toBeGreaterThan(lineHeight * 1.5);
+  }
+  // The newest entry keeps its tag beside the text, inside the card too.
+  const tagBox = (await page.getByTestId('qr-history-0').getByText('本次').boundingBox())!;
+  expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  await shot(page, info, 'long-history');
+});
+
 test('Home shows the enabled banners and opens the chip screens', async ({ page }) => {
   await signIn(page, 'admin');
   await expect(page.getByTestId('banner-carousel')).toBeVisible();

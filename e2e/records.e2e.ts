@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { PASSWORD, resetService, shot, signIn } from './helpers';
+import { DIALOG_COLOURS, PASSWORD, cssOf, resetService, shot, signIn } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -172,3 +172,39 @@ test('a seal number of 64 characters wraps beside its label in the record detail
   expect(valueBox.height).toBeGreaterThan(labelBox.height * 1.5);
   await shot(page, info, 'long-seal-number');
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the date dialog in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('paints its sheet, input and buttons in the theme colours', async ({ page }, info) => {
+      const c = DIALOG_COLOURS[scheme];
+      await signIn(page, 'admin');
+      await openTab(page, '记录');
+      await page.getByTestId('records-calendar').click();
+      await page.getByTestId('records-date-start').click();
+      const input = page.getByTestId('date-picker-input');
+      await expect(input).toBeVisible();
+
+      expect(await cssOf(page.getByTestId('date-picker-backdrop'), 'background-color')).toBe(
+        c.overlay,
+      );
+      expect(await cssOf(page.getByTestId('date-picker-sheet'), 'background-color')).toBe(
+        c.surface,
+      );
+      expect(await cssOf(input, 'background-color')).toBe(c.inputBg);
+      expect(await cssOf(input, 'color')).toBe(c.text);
+      expect(await cssOf(input, 'border-top-color')).toBe(c.inputBorder);
+      // The browser's own calendar button and pop-up follow the scheme too.
+      expect(await cssOf(input, 'color-scheme')).toBe(scheme);
+      const cancel = page.getByTestId('date-picker-cancel').getByText('取消', { exact: true });
+      const confirm = page.getByTestId('date-picker-confirm').getByText('确认', { exact: true });
+      expect(await cssOf(cancel, 'color')).toBe(c.text);
+      expect(await cssOf(confirm, 'color')).toBe(c.primary);
+      await shot(page, info, 'date-dialog');
+
+      await page.getByTestId('date-picker-cancel').click();
+      await expect(input).toHaveCount(0);
+    });
+  });
+}

@@ -35,7 +35,7 @@ export default function App() {
         <StatusBar style={resolved === 'dark' ? 'light' : 'dark'} />
         <RootNavigator />
       </NavigationContainer>
-      <AlertHost />
+      <AlertHost colors={colors} />
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 
+import { useTheme } from '../hooks/useTheme';
 import { useI18n } from '../i18n';
 import { SystemDatePicker } from '../platform/datePicker';
 import { formatDate, parseDate } from './time';
@@ -16,6 +17,7 @@ type Props = {
 // while the dialog is open does not reopen it.
 function AndroidDatePicker({ value, onConfirm, onCancel }: Omit<Props, 'visible'>) {
   const { t } = useI18n();
+  const { colors, colorScheme } = useTheme();
   const [initial] = useState(() => parseDate(value));
   return (
     <SystemDatePicker
@@ -24,6 +26,8 @@ function AndroidDatePicker({ value, onConfirm, onCancel }: Omit<Props, 'visible'
       onCancel={onCancel}
       confirmLabel={t('common.confirm')}
       cancelLabel={t('common.cancel')}
+      colors={colors}
+      colorScheme={colorScheme}
     />
   );
 }

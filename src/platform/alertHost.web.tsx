@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import type { AlertHostProps } from './alertHost';
+
 // react-native-web's Alert.alert does nothing; the browser build draws the dialogs itself
 // so that every confirmation and error stays visible and answerable.
 type Dialog = {
@@ -48,7 +50,7 @@ function close(dialog: Dialog, button?: AlertButton): void {
   else dialog.options?.onDismiss?.();
 }
 
-export function AlertHost() {
+export function AlertHost({ colors }: AlertHostProps) {
   const [dialogs, setDialogs] = useState<Dialog[]>(queue);
   useEffect(() => {
     listeners.add(setDialogs);
@@ -68,14 +70,20 @@ export function AlertHost() {
       animationType="none"
       onRequestClose={dismissable ? () => close(dialog) : () => undefined}
     >
-      <View style={styles.backdrop} testID="alert-backdrop">
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]} testID="alert-backdrop">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismissable ? () => close(dialog) : undefined}
         />
-        <View style={styles.box} accessibilityRole="alert" testID="alert">
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View
+          style={[styles.box, { backgroundColor: colors.surface }]}
+          accessibilityRole="alert"
+          testID="alert"
+        >
+          <Text style={[styles.title, { color: colors.text }]}>{dialog.title}</Text>
+          {dialog.message ? (
+            <Text style={[styles.message, { color: colors.text }]}>{dialog.message}</Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((b, i) => (
               <Pressable
@@ -85,7 +93,12 @@ export function AlertHost() {
                 onPress={() => close(dialog, b)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: b.style === 'destructive' ? colors.error : colors.primary },
+                  ]}
+                >
                   {b.text}
                 </Text>
               </Pressable>
@@ -104,16 +117,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { width: '82%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20 },
-  title: { fontSize: 17, fontWeight: '600', color: '#1D2129', marginBottom: 8 },
-  message: { fontSize: 15, color: '#4E5969', lineHeight: 22 },
+  box: { width: '82%', maxWidth: 420, borderRadius: 8, padding: 20 },
+  title: { fontSize: 17, fontWeight: '600', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 4 },
-  buttonText: { fontSize: 15, color: '#1677FF', fontWeight: '500' },
-  destructive: { color: '#F53F3F' },
+  buttonText: { fontSize: 15, fontWeight: '500' },
 });

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import type { DialogColors } from './dialogColors';
+
 export type SystemDatePickerProps = {
   /** The date the dialog opens on. */
   value: Date;
@@ -8,6 +10,9 @@ export type SystemDatePickerProps = {
   /** Button texts of the browser stand-in; the system dialog has its own. */
   confirmLabel?: string;
   cancelLabel?: string;
+  /** Theme colours and scheme of the browser stand-in; the system dialog follows the phone. */
+  colors: DialogColors;
+  colorScheme: 'light' | 'dark';
 };
 
 type AndroidPicker = typeof import('@react-native-community/datetimepicker').DateTimePickerAndroid;

@@ -23,25 +23,44 @@ export function SystemDatePicker({
   onCancel,
   confirmLabel = 'OK',
   cancelLabel = 'Cancel',
+  colors,
+  colorScheme,
 }: SystemDatePickerProps) {
   const [text, setText] = useState(() => toInput(value));
   const chosen = fromInput(text);
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} testID="date-picker-backdrop">
-        <Pressable style={styles.sheet} onPress={() => undefined}>
+      <Pressable
+        style={[styles.backdrop, { backgroundColor: colors.overlay }]}
+        onPress={onCancel}
+        testID="date-picker-backdrop"
+      >
+        <Pressable
+          style={[styles.sheet, { backgroundColor: colors.surface }]}
+          onPress={() => undefined}
+          testID="date-picker-sheet"
+        >
           <input
             type="date"
             data-testid="date-picker-input"
             value={text}
             autoFocus
             onChange={(event) => setText(event.currentTarget.value)}
-            style={{ fontSize: 16, padding: 8 }}
+            style={{
+              fontSize: 16,
+              padding: 8,
+              borderRadius: 8,
+              border: `1px solid ${colors.inputBorder}`,
+              backgroundColor: colors.inputBg,
+              color: colors.text,
+              // The browser's own calendar button and pop-up follow the scheme too.
+              colorScheme,
+            }}
           />
           <View style={styles.buttons}>
             <Pressable onPress={onCancel} style={styles.button} testID="date-picker-cancel">
-              <Text>{cancelLabel}</Text>
+              <Text style={{ color: colors.text }}>{cancelLabel}</Text>
             </Pressable>
             <Pressable
               onPress={() => chosen && onConfirm(chosen)}
@@ -49,7 +68,7 @@ export function SystemDatePicker({
               style={styles.button}
               testID="date-picker-confirm"
             >
-              <Text style={styles.confirm}>{confirmLabel}</Text>
+              <Text style={[styles.confirm, { color: colors.primary }]}>{confirmLabel}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -59,14 +78,9 @@ export function SystemDatePicker({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, minWidth: 280 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheet: { borderRadius: 12, padding: 16, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  confirm: { color: '#1677FF', fontWeight: '600' },
+  confirm: { fontWeight: '600' },
 });

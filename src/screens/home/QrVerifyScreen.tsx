@@ -18,16 +18,21 @@ function VerdictCard({
   background,
   icon,
   title,
+  testID,
   children,
 }: {
   color: string;
   background: string;
   icon: IconName;
   title: string;
+  testID: string;
   children?: React.ReactNode;
 }) {
   return (
-    <View style={[styles.card, { borderColor: color, backgroundColor: background }]}>
+    <View
+      style={[styles.card, { borderColor: color, backgroundColor: background }]}
+      testID={testID}
+    >
       <Ionicons name={icon} size={64} color={color} />
       <Text style={[styles.verdict, { color }]}>{title}</Text>
       {children}
@@ -111,6 +116,7 @@ export function QrVerifyScreen() {
             background={isDark ? QR_COLORS.validBgDark : QR_COLORS.validBg}
             icon="checkmark-circle"
             title={t('qr.verify.valid')}
+            testID="qr-valid-card"
           >
             <Text style={[styles.desc, { color: colors.textSecondary }]}>
               {t('qr.verify.validDesc')}
@@ -176,6 +182,7 @@ export function QrVerifyScreen() {
             background={isDark ? QR_COLORS.invalidBgDark : QR_COLORS.invalidBg}
             icon="close-circle"
             title={t('qr.verify.invalid')}
+            testID="qr-invalid-card"
           >
             <View style={[styles.divider, { backgroundColor: colors.divider }]} />
             <Text style={[styles.tip, { color: colors.text }]}>{t('qr.verify.invalidTip1')}</Text>
@@ -199,6 +206,7 @@ export function QrVerifyScreen() {
             background={isDark ? QR_COLORS.errorBgDark : QR_COLORS.errorBg}
             icon="warning-outline"
             title={t('qr.verify.errorTitle')}
+            testID="qr-error-card"
           >
             <Text style={[styles.desc, { color: colors.textSecondary }]} testID="qr-error-message">
               {state.message}
@@ -292,7 +300,9 @@ const styles = StyleSheet.create({
   history: { alignSelf: 'stretch', marginTop: 8 },
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   historyDot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  historyText: { ...typeStyle(13), flexShrink: 1 },
+  // Without a zero minimum a flex item in a row is at least as wide as its longest unbroken
+  // word, so a long entry would run off the card instead of wrapping.
+  historyText: { ...typeStyle(13), flexShrink: 1, minWidth: 0 },
   latest: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1, marginLeft: 8 },
   latestText: { ...labelStyle(11), color: WHITE },
   tip: { ...typeStyle(14), marginTop: 4, textAlign: 'center' },
