@@ -1,3 +1,5 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 import { transportReply } from '../test/apiStub';
 import {
   api,
@@ -245,5 +247,79 @@ describe('bodies and failures', () => {
         code: 'ECONNABORTED',
       });
     });
+  });
+});
+
+describe("the XMLHttpRequest transport on React Native's own XMLHttpRequest", () => {
+  // The real request object; only its native networking side is played here, through the
+  // events the native module sends back.
+  const NativeXhr = jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default;
+  const nativeSend = NativeModules.Networking.sendRequest as jest.Mock;
+  const requestId = (): number => nativeSend.mock.calls.at(-1)[2];
+  const emit = (event: string, args: unknown[]) => DeviceEventEmitter.emit(event, args);
+
+  let saved: typeof XMLHttpRequest;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    saved = globalThis.XMLHttpRequest;
+    (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = NativeXhr;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = saved;
+    jest.useRealTimers();
+  });
+
+  const answer = (status: number, body: string) => () => {
+    const id = requestId();
+    emit('didReceiveNetworkResponse', [id, status, { 'X-Trace': 't1' }, '']);
+    emit('didReceiveNetworkData', [id, body]);
+    emit('didCompleteNetworkResponse', [id, '', false]);
+  };
+  const NETWORK = { code: 'ERR_NETWORK', message: 'Network Error', response: undefined };
+
+  it.each<[string, () => void | Promise<void>, object]>([
+    [
+      'the native side reports a time-out',
+      async () => {
+        emit('didCompleteNetworkResponse', [requestId(), 'timeout', true]);
+        // The request is done by then: the client's own timer could not end the call either.
+        await jest.advanceTimersByTimeAsync(15000);
+      },
+      NETWORK,
+    ],
+    [
+      'the native side reports a failed connection',
+      () => emit('didCompleteNetworkResponse', [requestId(), 'Unable to resolve host', false]),
+      NETWORK,
+    ],
+    [
+      "nothing comes back before the client's own time-out",
+      () => jest.advanceTimersByTimeAsync(15000),
+      { code: 'ECONNABORTED', message: 'timeout of 15000ms exceeded', response: undefined },
+    ],
+    [
+      'the server answers with an error status',
+      answer(500, '{"code":500,"message":"boom"}'),
+      { code: 'ERR_BAD_RESPONSE', response: { status: 500, headers: { 'x-trace': 't1' } } },
+    ],
+  ])('fails the call when %s', async (_label, happen, fields) => {
+    let outcome: unknown;
+    const call = api.get('/x').then(
+      () => (outcome = 'completed'),
+      (e: unknown) => (outcome = e),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    await happen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject(fields);
+    await call;
+  });
+
+  it('completes with the envelope of a 2xx reply', async () => {
+    const call = api.get('/x');
+    await jest.advanceTimersByTimeAsync(0);
+    answer(200, '{"code":200,"data":[1]}')();
+    await expect(call).resolves.toEqual({ code: 200, data: [1] });
   });
 });

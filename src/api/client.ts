@@ -131,6 +131,11 @@ export const xhrTransport: Transport = (url, init) =>
       done();
       reject(new TypeError('Network request failed'));
     };
+    // React Native dispatches this, not `error`, when the native side reports a time-out.
+    xhr.ontimeout = () => {
+      done();
+      reject(new TypeError('Network request timed out'));
+    };
     xhr.onabort = () => {
       done();
       reject(new TypeError('Request aborted'));
