@@ -15,7 +15,14 @@ import {
   setUnauthorizedHandler,
   type TransportRequest,
 } from './client';
-import { dashboardApi, operationApi, uploadFileName } from './endpoints';
+import {
+  chipApi,
+  companyApi,
+  dashboardApi,
+  operationApi,
+  uploadFileName,
+  userApi,
+} from './endpoints';
 
 type Sent = { url: string; headers: Record<string, string>; init: TransportRequest };
 
@@ -99,6 +106,38 @@ describe('paths', () => {
     expect(sent[1].url).toMatch(/\/operations\/trace\/04%25$/);
     expect(sent[2].url).toMatch(/\/operations\/42$/);
     expect(pathValue(7)).toBe('7');
+  });
+
+  it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['...', '%2E%2E%2E'],
+    ['a.b', 'a.b'],
+    ['.a', '.a'],
+    ['%', '%25'],
+    ['/', '%2F'],
+  ])('path value %j -> %s', (value, segment) => {
+    expect(pathValue(value)).toBe(segment);
+  });
+
+  it('puts ordinary ids into the paths unchanged, and ids of dots encoded', async () => {
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
+    await userApi.update(7, {} as never);
+    await userApi.delete(7);
+    await userApi.resetPassword(7, 'secret1');
+    await chipApi.delete(12);
+    await companyApi.delete('3');
+    await operationApi.uidStatus('04A1B2C3');
+    await userApi.delete('..');
+    expect(sent.map((s) => `${s.init.method} ${s.url.replace(/^.*\/api/, '')}`)).toEqual([
+      'PUT /users/7',
+      'DELETE /users/7',
+      'PUT /users/7/reset-password',
+      'DELETE /chips/12',
+      'DELETE /companies/3',
+      'GET /operations/uid-status/04A1B2C3',
+      'DELETE /users/%2E%2E',
+    ]);
   });
 
   it.each([

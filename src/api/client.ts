@@ -37,9 +37,13 @@ export function serializeQuery(params: QueryRecord | undefined): string {
   return search.toString();
 }
 
-/** Path segment from a value: ids stay as they are, anything else is percent-encoded. */
+/**
+ * Path segment from a value: ids stay as they are, anything else is percent-encoded. A value of
+ * dots alone is encoded too, so that "." or ".." does not read as the current or parent folder.
+ */
 export function pathValue(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const encoded = encodeURIComponent(String(value));
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
 export type CallSettings = {
