@@ -128,7 +128,7 @@ describe('paths', () => {
     await chipApi.delete(12);
     await companyApi.delete('3');
     await operationApi.uidStatus('04A1B2C3');
-    await userApi.delete('..');
+    await userApi.delete('...');
     expect(sent.map((s) => `${s.init.method} ${s.url.replace(/^.*\/api/, '')}`)).toEqual([
       'PUT /users/7',
       'DELETE /users/7',
@@ -136,8 +136,32 @@ describe('paths', () => {
       'DELETE /chips/12',
       'DELETE /companies/3',
       'GET /operations/uid-status/04A1B2C3',
-      'DELETE /users/%2E%2E',
+      'DELETE /users/%2E%2E%2E',
     ]);
+  });
+
+  it('sends no request that a URL parser would resolve to another path', async () => {
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
+    const refused: string[] = [];
+    for (const id of ['.', '..', '...', 'a.b', '.a', '%', '/', '%2e', '7']) {
+      const before = sent.length;
+      const error = await userApi.delete(id).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      if (sent.length === before) {
+        expect(error).toMatchObject({ code: 'ERR_INVALID_URL', response: undefined });
+        refused.push(id);
+      } else {
+        // Read as the browser's URL parser reads it: the path stays the one built.
+        const built = `/api/users/${pathValue(id)}`;
+        expect(new URL(sent[before].url, 'http://x').pathname).toBe(built);
+      }
+    }
+    expect(refused).toEqual(['.', '..']);
+    await expect(api.get('/operations/%2e%2E/x')).rejects.toMatchObject({
+      code: 'ERR_INVALID_URL',
+    });
   });
 
   it.each([

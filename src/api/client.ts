@@ -68,9 +68,9 @@ export type ReplyInfo<T = unknown> = {
   data: T;
 };
 
-export type ApiErrorCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED';
+export type ApiErrorCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED' | 'ERR_INVALID_URL';
 
-/** A failed call: an error status (with the reply), no reply, or a time-out. */
+/** A failed call: an error status (with the reply), no reply, a time-out, or a path not sent. */
 export class ApiError<T = unknown> extends Error {
   readonly code: ApiErrorCode;
   readonly config: RequestInfo | undefined;
@@ -169,6 +169,15 @@ export function requestUrl(path: string, query?: QueryRecord): string {
   return `${url}${url.includes('?') ? '&' : '?'}${search}`;
 }
 
+// URL parsers (the browser's, OkHttp's) resolve "." and ".." segments, written as %2E or not,
+// before a request leaves, so such a path would reach another endpoint.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function hasDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z\d+\-.]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0];
+  return path.split('/').some((segment) => DOT_SEGMENT.test(segment));
+}
+
 function readBody(text: string): unknown {
   if (!text) return text;
   try {
@@ -211,6 +220,9 @@ async function send<T>(
     headers,
     sentToken,
   };
+  if (hasDotSegment(config.url)) {
+    throw new ApiError('Invalid request path', 'ERR_INVALID_URL', config);
+  }
   const timeout = settings?.timeout ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
