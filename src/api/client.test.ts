@@ -1,3 +1,5 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 import { transportReply } from '../test/apiStub';
 import {
   api,
@@ -13,7 +15,14 @@ import {
   setUnauthorizedHandler,
   type TransportRequest,
 } from './client';
-import { dashboardApi, operationApi, uploadFileName } from './endpoints';
+import {
+  chipApi,
+  companyApi,
+  dashboardApi,
+  operationApi,
+  uploadFileName,
+  userApi,
+} from './endpoints';
 
 type Sent = { url: string; headers: Record<string, string>; init: TransportRequest };
 
@@ -97,6 +106,62 @@ describe('paths', () => {
     expect(sent[1].url).toMatch(/\/operations\/trace\/04%25$/);
     expect(sent[2].url).toMatch(/\/operations\/42$/);
     expect(pathValue(7)).toBe('7');
+  });
+
+  it.each([
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['...', '%2E%2E%2E'],
+    ['a.b', 'a.b'],
+    ['.a', '.a'],
+    ['%', '%25'],
+    ['/', '%2F'],
+  ])('path value %j -> %s', (value, segment) => {
+    expect(pathValue(value)).toBe(segment);
+  });
+
+  it('puts ordinary ids into the paths unchanged, and ids of dots encoded', async () => {
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
+    await userApi.update(7, {} as never);
+    await userApi.delete(7);
+    await userApi.resetPassword(7, 'secret1');
+    await chipApi.delete(12);
+    await companyApi.delete('3');
+    await operationApi.uidStatus('04A1B2C3');
+    await userApi.delete('...');
+    expect(sent.map((s) => `${s.init.method} ${s.url.replace(/^.*\/api/, '')}`)).toEqual([
+      'PUT /users/7',
+      'DELETE /users/7',
+      'PUT /users/7/reset-password',
+      'DELETE /chips/12',
+      'DELETE /companies/3',
+      'GET /operations/uid-status/04A1B2C3',
+      'DELETE /users/%2E%2E%2E',
+    ]);
+  });
+
+  it('sends no request that a URL parser would resolve to another path', async () => {
+    const sent = installTransport(() => ({ status: 200, data: { code: 200 } }));
+    const refused: string[] = [];
+    for (const id of ['.', '..', '...', 'a.b', '.a', '%', '/', '%2e', '7']) {
+      const before = sent.length;
+      const error = await userApi.delete(id).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      if (sent.length === before) {
+        expect(error).toMatchObject({ code: 'ERR_INVALID_URL', response: undefined });
+        refused.push(id);
+      } else {
+        // Read as the browser's URL parser reads it: the path stays the one built.
+        const built = `/api/users/${pathValue(id)}`;
+        expect(new URL(sent[before].url, 'http://x').pathname).toBe(built);
+      }
+    }
+    expect(refused).toEqual(['.', '..']);
+    await expect(api.get('/operations/%2e%2E/x')).rejects.toMatchObject({
+      code: 'ERR_INVALID_URL',
+    });
   });
 
   it.each([
@@ -245,5 +310,79 @@ describe('bodies and failures', () => {
         code: 'ECONNABORTED',
       });
     });
+  });
+});
+
+describe("the XMLHttpRequest transport on React Native's own XMLHttpRequest", () => {
+  // The real request object; only its native networking side is played here, through the
+  // events the native module sends back.
+  const NativeXhr = jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default;
+  const nativeSend = NativeModules.Networking.sendRequest as jest.Mock;
+  const requestId = (): number => nativeSend.mock.calls.at(-1)[2];
+  const emit = (event: string, args: unknown[]) => DeviceEventEmitter.emit(event, args);
+
+  let saved: typeof XMLHttpRequest;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    saved = globalThis.XMLHttpRequest;
+    (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = NativeXhr;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = saved;
+    jest.useRealTimers();
+  });
+
+  const answer = (status: number, body: string) => () => {
+    const id = requestId();
+    emit('didReceiveNetworkResponse', [id, status, { 'X-Trace': 't1' }, '']);
+    emit('didReceiveNetworkData', [id, body]);
+    emit('didCompleteNetworkResponse', [id, '', false]);
+  };
+  const NETWORK = { code: 'ERR_NETWORK', message: 'Network Error', response: undefined };
+
+  it.each<[string, () => void | Promise<void>, object]>([
+    [
+      'the native side reports a time-out',
+      async () => {
+        emit('didCompleteNetworkResponse', [requestId(), 'timeout', true]);
+        // The request is done by then: the client's own timer could not end the call either.
+        await jest.advanceTimersByTimeAsync(15000);
+      },
+      NETWORK,
+    ],
+    [
+      'the native side reports a failed connection',
+      () => emit('didCompleteNetworkResponse', [requestId(), 'Unable to resolve host', false]),
+      NETWORK,
+    ],
+    [
+      "nothing comes back before the client's own time-out",
+      () => jest.advanceTimersByTimeAsync(15000),
+      { code: 'ECONNABORTED', message: 'timeout of 15000ms exceeded', response: undefined },
+    ],
+    [
+      'the server answers with an error status',
+      answer(500, '{"code":500,"message":"boom"}'),
+      { code: 'ERR_BAD_RESPONSE', response: { status: 500, headers: { 'x-trace': 't1' } } },
+    ],
+  ])('fails the call when %s', async (_label, happen, fields) => {
+    let outcome: unknown;
+    const call = api.get('/x').then(
+      () => (outcome = 'completed'),
+      (e: unknown) => (outcome = e),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    await happen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect(outcome).toMatchObject(fields);
+    await call;
+  });
+
+  it('completes with the envelope of a 2xx reply', async () => {
+    const call = api.get('/x');
+    await jest.advanceTimersByTimeAsync(0);
+    answer(200, '{"code":200,"data":[1]}')();
+    await expect(call).resolves.toEqual({ code: 200, data: [1] });
   });
 });

@@ -37,9 +37,13 @@ export function serializeQuery(params: QueryRecord | undefined): string {
   return search.toString();
 }
 
-/** Path segment from a value: ids stay as they are, anything else is percent-encoded. */
+/**
+ * Path segment from a value: ids stay as they are, anything else is percent-encoded. A value of
+ * dots alone is encoded too, so that "." or ".." does not read as the current or parent folder.
+ */
 export function pathValue(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const encoded = encodeURIComponent(String(value));
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
 export type CallSettings = {
@@ -64,9 +68,9 @@ export type ReplyInfo<T = unknown> = {
   data: T;
 };
 
-export type ApiErrorCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED';
+export type ApiErrorCode = 'ERR_BAD_RESPONSE' | 'ERR_NETWORK' | 'ECONNABORTED' | 'ERR_INVALID_URL';
 
-/** A failed call: an error status (with the reply), no reply, or a time-out. */
+/** A failed call: an error status (with the reply), no reply, a time-out, or a path not sent. */
 export class ApiError<T = unknown> extends Error {
   readonly code: ApiErrorCode;
   readonly config: RequestInfo | undefined;
@@ -131,6 +135,11 @@ export const xhrTransport: Transport = (url, init) =>
       done();
       reject(new TypeError('Network request failed'));
     };
+    // React Native dispatches this, not `error`, when the native side reports a time-out.
+    xhr.ontimeout = () => {
+      done();
+      reject(new TypeError('Network request timed out'));
+    };
     xhr.onabort = () => {
       done();
       reject(new TypeError('Request aborted'));
@@ -158,6 +167,15 @@ export function requestUrl(path: string, query?: QueryRecord): string {
   const search = serializeQuery(query);
   if (!search) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${search}`;
+}
+
+// URL parsers (the browser's, OkHttp's) resolve "." and ".." segments, written as %2E or not,
+// before a request leaves, so such a path would reach another endpoint.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function hasDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z\d+\-.]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0];
+  return path.split('/').some((segment) => DOT_SEGMENT.test(segment));
 }
 
 function readBody(text: string): unknown {
@@ -202,6 +220,9 @@ async function send<T>(
     headers,
     sentToken,
   };
+  if (hasDotSegment(config.url)) {
+    throw new ApiError('Invalid request path', 'ERR_INVALID_URL', config);
+  }
   const timeout = settings?.timeout ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;

@@ -31,4 +31,22 @@ describe('useInFlight', () => {
     run(3, 'e', () => Promise.resolve());
     expect(started).toEqual(['a', 'c', 'd', 'e']);
   });
+
+  it('keeps a key taken for good once its task says its work is done', async () => {
+    const { result } = renderHook(() => useInFlight());
+    const started: string[] = [];
+    const run = (key: number, name: string, outcome: unknown) =>
+      result.current.run(key, async () => {
+        started.push(name);
+        return outcome;
+      });
+
+    run(1, 'done', true);
+    run(2, 'not done', false);
+    await flush();
+    run(1, 'again after done', true);
+    run(2, 'retry', true);
+    expect(started).toEqual(['done', 'not done', 'retry']);
+    expect([result.current.has(1), result.current.has(2)]).toEqual([true, true]);
+  });
 });

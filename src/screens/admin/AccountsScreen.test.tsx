@@ -365,9 +365,9 @@ describe('AccountsScreen delete and reset', () => {
     await flush();
     expect(alerts()).toHaveLength(2);
     expect(lists(sent)).toHaveLength(2);
-    // Once answered, the row may be deleted again.
+    // Once deleted, the row asks nothing more.
     fireEvent.press(screen.getByTestId('account-delete-1'));
-    expect(alerts()).toHaveLength(3);
+    expect(alerts()).toHaveLength(2);
   });
 
   it('checks the new password, sends it trimmed and closes on success', async () => {

@@ -188,19 +188,22 @@ export function AccountsScreen() {
     }
   };
 
-  const runDelete = (record: UserItem) =>
+  // True once the account is deleted: its row then takes no further delete.
+  const runDelete = (record: UserItem): Promise<boolean> =>
     userApi
       .delete(record.id)
-      .then(() => {
+      .then((reply) => {
         // A refusal is not reported: the reloaded list shows what the server kept.
         if (mounted.current) reload();
+        return reply?.code === 200;
       })
       .catch((error: unknown) => {
         if (mounted.current) Alert.alert('删除失败', errorMessage(error) ?? '请重试');
+        return false;
       });
 
   const handleDelete = (record: UserItem) => {
-    // A second delete of the same account while the first is on its way would only fail.
+    // A second delete of the same account, on its way or after the first, would only fail.
     if (deletes.has(record.id)) return;
     Alert.alert('确认删除', `确定要删除账号 "${record.account}" 吗？`, [
       { text: '取消', style: 'cancel' },

@@ -217,8 +217,9 @@ describe('ChipsScreen delete in flight', () => {
     // No error alert follows the one delete, and the list reloads once.
     expect(alerts()).toHaveLength(2);
     expect(queries(sent)).toHaveLength(2);
+    // Once deleted, the row asks nothing more.
     fireEvent.press(screen.getByTestId('chip-delete-5'));
-    expect(alerts()).toHaveLength(3);
+    expect(alerts()).toHaveLength(2);
   });
 });
 

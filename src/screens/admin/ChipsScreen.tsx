@@ -94,20 +94,24 @@ export function ChipsScreen() {
     list.loadMore();
   };
 
-  const runDelete = async (chip: ChipItem) => {
+  // True once the chip is deleted: its row then takes no further delete.
+  const runDelete = async (chip: ChipItem): Promise<boolean> => {
     const tr = latestT.current;
     try {
       const reply = await chipApi.delete(chip.id);
-      if (!mounted.current) return;
-      if (reply?.code === 200) loadFirstPage();
+      const deleted = reply?.code === 200;
+      if (!mounted.current) return deleted;
+      if (deleted) loadFirstPage();
       else Alert.alert(tr('common.error'), deleteRefusalText(reply, tr));
+      return deleted;
     } catch (error) {
       if (mounted.current) Alert.alert(tr('common.error'), deleteFailureText(error, tr));
+      return false;
     }
   };
 
   const handleDelete = (chip: ChipItem) => {
-    // A second delete of the same chip while the first is on its way would only fail.
+    // A second delete of the same chip, on its way or after the first, would only fail.
     if (deletes.has(chip.id)) return;
     Alert.alert(t('chips.delete.title'), t('chips.delete.confirm', { uid: chip.uid }), [
       { text: t('common.cancel'), style: 'cancel' },

@@ -20,6 +20,7 @@ import { FormField } from '../../components/FormField';
 import { shadowStyle } from '../../components/shadows';
 import { Sheet, SheetActions } from '../../components/Sheet';
 import { formatTimeShort } from '../../components/time';
+import { useInFlight } from '../../hooks/useInFlight';
 import { useLatestRef, useMountedRef } from '../../hooks/useMounted';
 import { useTheme } from '../../hooks/useTheme';
 import { useI18n } from '../../i18n';
@@ -83,6 +84,7 @@ export function CompanyManageScreen() {
   const mounted = useMountedRef();
   const requestSeq = useRef(0);
   const latestT = useLatestRef(t);
+  const deletes = useInFlight();
 
   const loadList = useCallback(
     async (refresh: boolean) => {
@@ -141,19 +143,23 @@ export function CompanyManageScreen() {
     }
   };
 
-  const runDelete = async (company: CompanyItem) => {
+  // True once the company is deleted: its row then takes no further delete.
+  const runDelete = async (company: CompanyItem): Promise<boolean> => {
     const tr = latestT.current;
     setDeletingId(company.id);
     try {
       const reply = await companyApi.delete(company.id);
-      if (!mounted.current) return;
-      if (reply?.code === 200) {
+      const deleted = reply?.code === 200;
+      if (!mounted.current) return deleted;
+      if (deleted) {
         void loadList(true);
       } else {
         Alert.alert('', replyMessage(reply) ?? tr('common.operationFailed'));
       }
+      return deleted;
     } catch {
       if (mounted.current) Alert.alert('', tr('common.operationFailed'));
+      return false;
     } finally {
       // A second delete started meanwhile keeps its own mark.
       if (mounted.current) setDeletingId((current) => (current === company.id ? null : current));
@@ -161,12 +167,14 @@ export function CompanyManageScreen() {
   };
 
   const handleDelete = (company: CompanyItem) => {
+    // A second delete of the same company, on its way or after the first, would only fail.
+    if (deletes.has(company.id)) return;
     Alert.alert(t('company.manage.deleteConfirm'), `${t('company.create.name')}: ${company.name}`, [
       { text: t('company.create.cancel'), style: 'cancel' },
       {
         text: t('accounts.delete'),
         style: 'destructive',
-        onPress: () => void runDelete(company),
+        onPress: () => deletes.run(company.id, () => runDelete(company)),
       },
     ]);
   };
