@@ -26,6 +26,7 @@ import {
   KICKED_BG,
   KICKED_BORDER,
   KICKED_TEXT,
+  KICKED_TEXT_DARK,
   LOGIN_BORDER_DARK,
   LOGIN_BORDER_LIGHT,
   LOGIN_BUTTON_OFF,
@@ -185,7 +186,9 @@ export function LoginScreen() {
         testID="login-kicked"
         style={[styles.message, { backgroundColor: KICKED_BG, borderColor: KICKED_BORDER }]}
       >
-        <Text style={[styles.messageText, { color: KICKED_TEXT }]}>{LOGIN_TEXT.kicked}</Text>
+        <Text style={[styles.messageText, { color: isDark ? KICKED_TEXT_DARK : KICKED_TEXT }]}>
+          {LOGIN_TEXT.kicked}
+        </Text>
       </View>
     );
   }
