@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { fillLogin, resetService, shot, signIn, signInElsewhere } from './helpers';
+import { fillLogin, PASSWORD, resetService, shot, signIn, signInElsewhere } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -47,6 +47,84 @@ test.describe('sign-in', () => {
       },
     );
     await shot(page, info, 'kicked');
+  });
+
+  test('taps and the return key on a slow sign-in send it once; Home loads with it', async ({
+    page,
+    request,
+  }, info) => {
+    await page.goto('/');
+    await fillLogin(page, 'sealer', PASSWORD);
+    await page.getByTestId('login-consent').click();
+    // The signed-in part's file arrives while the user types; with it here, the login screen
+    // stays drawn after the reply while the tabs are built.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /AuthenticatedRoot/.test(e.name)),
+        ),
+      )
+      .toBe(true);
+    // A slow phone: the tabs take a while to build after the reply.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await request.delete('/__test/log');
+    const slow = await request.post('/__test/fail', {
+      data: { path: '/api/auth/login', fault: 'delay', delayMs: 1500 },
+    });
+    expect(slow.ok()).toBeTruthy();
+
+    // The user keeps tapping and pressing the return key, before the reply and after it,
+    // until Home is on screen.
+    const submit = page.getByTestId('login-submit');
+    const password = page.getByTestId('login-password');
+    await submit.click();
+    await expect(submit).toHaveText('登录中...');
+    // Every text the button shows from now until it goes away.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { buttonTexts: Set<string> }).buttonTexts = seen;
+      const note = () => {
+        const button = document.querySelector('[data-testid="login-submit"]');
+        if (button) seen.add(button.textContent ?? '');
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await shot(page, info, '1-busy');
+    const home = page.getByText('首页', { exact: true }).first();
+    await expect(async () => {
+      // Sent to the elements themselves, not to a point of the page: a tap that comes as Home
+      // appears would open whatever Home has there. The button is busy, so no wait for it to
+      // be enabled.
+      await submit.dispatchEvent('click', undefined, { timeout: 100 }).catch(() => undefined);
+      await password
+        .dispatchEvent('keydown', { key: 'Enter' }, { timeout: 100 })
+        .catch(() => undefined);
+      await expect(home).toBeVisible({ timeout: 50 });
+    }).toPass({ intervals: [0], timeout: 20000 });
+
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const shown = await page.evaluate(() => [
+      ...(window as unknown as { buttonTexts: Set<string> }).buttonTexts,
+    ]);
+    expect(shown, 'the button stays busy until Home replaces it').toEqual(['登录中...']);
+    // Home's first requests carried the one sign-in's token and were answered.
+    await expect(page.getByTestId('home-recent-row-0')).toBeVisible();
+    await expect(page.getByTestId('home-today-SEAL').getByTestId('today')).toHaveText(/^\d+$/);
+    await shot(page, info, '2-home');
+    const log = (await (await request.get('/__test/log')).json()).data as {
+      method: string;
+      url: string;
+      status: unknown;
+    }[];
+    const logins = log.filter((e) => e.method === 'POST' && e.url.startsWith('/api/auth/login'));
+    expect(logins.map((e) => e.status)).toEqual([200]);
+    expect(log.filter((e) => e.status === 401)).toEqual([]);
   });
 
   test('a reload keeps the user signed in', async ({ page }, info) => {

@@ -1,8 +1,11 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { resetAuthStoreForTests, useAuthStore } from '../../store/authStore';
+import { useThemeStore } from '../../store/themeStore';
 import { stubApi, type StubReply } from '../../test/apiStub';
 import { renderScreen } from '../../test/render';
 import { LoginScreen, validateLogin } from './LoginScreen';
@@ -172,9 +175,9 @@ describe('LoginScreen sign-in', () => {
   });
 });
 
-describe('LoginScreen messages', () => {
-  const KICKED = '账号已在其他设备登录，您已被迫下线';
+const KICKED = '账号已在其他设备登录，您已被迫下线';
 
+describe('LoginScreen messages', () => {
   it('shows the forced sign-out notice, hides it under an error and brings it back on the next try', async () => {
     useAuthStore.setState({ kicked: true, isReady: true });
     const replies = [deferred(), deferred()];
@@ -204,6 +207,72 @@ describe('LoginScreen messages', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('请输入账号')).toBeTruthy();
     expect(screen.queryByText(KICKED)).toBeNull();
+  });
+});
+
+// WCAG 2 relative luminance and contrast ratio, for colours written as #RRGGBB or #RRGGBBAA.
+type Rgba = [number, number, number, number];
+function rgba(hex: string): Rgba {
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex);
+  if (!m) throw new Error(`not a hex colour: ${hex}`);
+  const n = parseInt(m[1], 16);
+  return [n >> 16, (n >> 8) & 255, n & 255, m[2] ? parseInt(m[2], 16) / 255 : 1];
+}
+function over([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba {
+  return [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1];
+}
+function mix(from: Rgba, to: Rgba, k: number): Rgba {
+  return [0, 1, 2, 3].map((i) => from[i] + (to[i] - from[i]) * k) as Rgba;
+}
+function luminance([r, g, b]: Rgba): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+function contrast(a: Rgba, b: Rgba): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('LoginScreen forced sign-out notice contrast', () => {
+  afterEach(() => act(() => useThemeStore.getState().setScheme('system')));
+
+  // The worst contrast of the notice's text over its translucent tint, wherever on the
+  // background gradient the box sits (it moves with the screen's height and the keyboard).
+  function worstContrast(): number {
+    const text = StyleSheet.flatten(screen.getByText(KICKED).props.style).color as string;
+    const box = StyleSheet.flatten(screen.getByTestId('login-kicked').props.style);
+    const stops = (screen.UNSAFE_getByType(LinearGradient).props.colors as string[]).map(rgba);
+    let worst = Infinity;
+    for (let i = 1; i < stops.length; i++) {
+      for (let step = 0; step <= 20; step++) {
+        const behind = mix(stops[i - 1], stops[i], step / 20);
+        const tint = over(rgba(box.backgroundColor as string), behind);
+        worst = Math.min(worst, contrast(rgba(text), tint));
+      }
+    }
+    return worst;
+  }
+
+  it.each([
+    // The light scheme keeps its fixed amber text, about 1.7:1 there.
+    ['light', '#d48806', 1.7, 1.8],
+    ['dark', undefined, 4.5, Infinity],
+  ] as const)('%s scheme', (scheme, fixedText, low, high) => {
+    act(() => useThemeStore.getState().setScheme(scheme));
+    useAuthStore.setState({ kicked: true, isReady: true });
+    stubApi();
+    renderLogin();
+    const box = StyleSheet.flatten(screen.getByTestId('login-kicked').props.style);
+    expect(box).toMatchObject({ backgroundColor: '#faad149e', borderColor: '#faad1460' });
+    if (fixedText) {
+      expect(StyleSheet.flatten(screen.getByText(KICKED).props.style).color).toBe(fixedText);
+    }
+    const worst = worstContrast();
+    expect(worst).toBeGreaterThanOrEqual(low);
+    expect(worst).toBeLessThan(high);
   });
 });
 

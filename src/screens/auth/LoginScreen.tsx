@@ -26,6 +26,7 @@ import {
   KICKED_BG,
   KICKED_BORDER,
   KICKED_TEXT,
+  KICKED_TEXT_DARK,
   LOGIN_BORDER_DARK,
   LOGIN_BORDER_LIGHT,
   LOGIN_BUTTON_OFF,
@@ -110,15 +111,20 @@ export function LoginScreen() {
   const { colors, isDark, spacing, fontSize, radius } = useTheme();
   const kicked = useAuthStore((s) => s.kicked);
   const login = useAuthStore((s) => s.login);
+  // After a sign-in the gate keeps this screen drawn while it builds the signed-in tree. It
+  // stays busy until it goes away: a second sign-in would end the first, and the requests the
+  // signed-in screens have just sent with its token would be refused.
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
   useStatusBarStyle();
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [requesting, setRequesting] = useState(false);
   const [error, setError] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [focused, setFocused] = useState<Field>(null);
+  const busy = requesting || signedIn;
 
   // Set synchronously, so a second tap or "done" in the same frame cannot start another request.
   const inFlight = useRef(false);
@@ -127,14 +133,14 @@ export function LoginScreen() {
   const passwordScale = useFocusScale();
 
   const handleLogin = useCallback(async () => {
-    if (inFlight.current) return;
+    if (inFlight.current || useAuthStore.getState().isAuthenticated) return;
     const problem = validateLogin({ account, password, agreed });
     if (problem) {
       setError(problem);
       return;
     }
     inFlight.current = true;
-    setBusy(true);
+    setRequesting(true);
     setError('');
     try {
       const outcome = readLoginReply(await authApi.login(account, password));
@@ -144,7 +150,7 @@ export function LoginScreen() {
       setError(loginFailureText(err));
     } finally {
       inFlight.current = false;
-      setBusy(false);
+      setRequesting(false);
     }
   }, [account, password, agreed, login]);
 
@@ -180,7 +186,9 @@ export function LoginScreen() {
         testID="login-kicked"
         style={[styles.message, { backgroundColor: KICKED_BG, borderColor: KICKED_BORDER }]}
       >
-        <Text style={[styles.messageText, { color: KICKED_TEXT }]}>{LOGIN_TEXT.kicked}</Text>
+        <Text style={[styles.messageText, { color: isDark ? KICKED_TEXT_DARK : KICKED_TEXT }]}>
+          {LOGIN_TEXT.kicked}
+        </Text>
       </View>
     );
   }

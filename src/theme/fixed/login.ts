@@ -7,6 +7,9 @@ export const LOGIN_ERROR_DARK = '#F76560';
 
 /** The "signed in elsewhere" notice. */
 export const KICKED_TEXT = '#d48806';
+// The translucent tint turns a bright amber over the dark background, where the amber text
+// fades into it: near-black keeps it at 4.5:1 or more.
+export const KICKED_TEXT_DARK = '#120B00';
 export const KICKED_BG = '#faad149e';
 export const KICKED_BORDER = '#faad1460';
 
