@@ -172,6 +172,7 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
       onScroll={toolbar.onScroll}
+      onScrollBeginDrag={toolbar.onScrollBeginDrag}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       refreshControl={refreshControl}
       ListEmptyComponent={empty}
@@ -195,9 +196,10 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), [setPanelOpen]);
   const { scrollToTop } = screen;
   const { expand } = toolbar;
+  // The full form first, so that it holds through the scroll's first events.
   const expandToolbar = useCallback(() => {
-    scrollToTop(true);
     expand(() => searchRef.current?.focus());
+    scrollToTop(true);
   }, [scrollToTop, expand, searchRef]);
   return (
     <View
