@@ -1,9 +1,10 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { TextInput } from 'react-native';
 
 import { RESTORE_SETTLE_MS } from '../hooks/useCollapsingToolbar';
+import type { StubReply } from '../test/apiStub';
 import { flush, listScreenHooks, openHeld, pageReply, type HeldRequest } from '../test/listScreen';
 import { RecordsScreen } from './records/RecordsScreen';
 import { TraceScreen } from './trace/TraceScreen';
@@ -39,6 +40,24 @@ const lists = [
     rows: Array.from({ length: 15 }, (_, i) => ({ uid: `U${i}`, status: 'SEALED' })),
   },
 ];
+
+// The texts of the empty states on screen: the real component, noting its text while drawn.
+const mockDrawnEmpty = new Map<symbol, string>();
+jest.mock('../components/EmptyState', () => {
+  const actual = jest.requireActual('../components/EmptyState');
+  const { createElement, useLayoutEffect } = jest.requireActual('react');
+  return {
+    ...actual,
+    EmptyState(props: { message?: string }) {
+      useLayoutEffect(() => {
+        const key = Symbol('drawn');
+        mockDrawnEmpty.set(key, props.message ?? '');
+        return () => mockDrawnEmpty.delete(key);
+      }, [props.message]);
+      return createElement(actual.EmptyState, props);
+    },
+  };
+});
 
 listScreenHooks();
 
@@ -125,6 +144,43 @@ describe.each(lists)('the $name list', (list) => {
       // A focus still due lands only on a search field the user has not scrolled away.
       wait(RESTORE_SETTLE_MS);
       expect(focus()).toHaveBeenCalledTimes(focused ? 1 : 0);
+    });
+  });
+
+  describe('the empty text', () => {
+    it('is drawn in no frame while the rows are on their way', async () => {
+      // At every commit, from the first one on: is the empty text on screen?
+      const frames: boolean[] = [];
+      const onRender = () => frames.push([...mockDrawnEmpty.values()].includes(list.emptyText));
+      function Probed(props: object) {
+        const Screen = list.Screen as React.ComponentType<object>;
+        return (
+          <Profiler id="list" onRender={onRender}>
+            <Screen {...props} />
+          </Profiler>
+        );
+      }
+      open(Probed as never);
+      await flush();
+      await answerPage(list.rows);
+      await flush();
+      expect(screen.getByTestId(list.firstCard)).toBeTruthy();
+      expect(frames.length).toBeGreaterThan(2);
+      expect(frames).not.toContain(true);
+    });
+
+    it.each<[string, StubReply]>([
+      ['an empty page', pageReply([])],
+      ['a refused reply', { data: { code: 500, message: 'busy' } }],
+      ['a failed request', 'drop'],
+    ])('shows once the first page is answered with %s', async (_name, reply) => {
+      open();
+      await flush();
+      expect(screen.queryByText(list.emptyText)).toBeNull();
+      const page = requests.filter((r) => r.url === list.endpoint);
+      await act(async () => page[page.length - 1].resolve(reply));
+      await flush();
+      expect(screen.getByText(list.emptyText)).toBeTruthy();
     });
   });
 });

@@ -152,9 +152,10 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
     [list.refreshing, list.refresh, colors.primary],
   );
   const { icon, emptyMessage } = props;
+  const { rowsPending } = screen;
   const empty = useMemo(
-    () => (list.loading ? null : <EmptyState icon={icon} message={t(emptyMessage)} />),
-    [list.loading, icon, emptyMessage, t],
+    () => (rowsPending ? null : <EmptyState icon={icon} message={t(emptyMessage)} />),
+    [rowsPending, icon, emptyMessage, t],
   );
 
   const listView = (
