@@ -208,3 +208,68 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+// The Records and Trace lists share their toolbar: each is scrolled far down and restored.
+for (const list of [
+  { tab: '记录', prefix: 'records', card: 'record-card-' },
+  { tab: '追踪', prefix: 'trace', card: 'trace-card-' },
+]) {
+  test(`${list.prefix}: the restoring magnifier from several thousand pixels down keeps the full toolbar and puts the cursor in the search field`, async ({
+    page,
+    request,
+  }, info) => {
+    const seeded = await request.post('/__test/seed-records', { data: { count: 400 } });
+    expect(seeded.ok()).toBeTruthy();
+    await signIn(page, 'admin');
+    await openTab(page, list.tab);
+    const scroller = page.getByTestId(`${list.prefix}-list`);
+    await expect(scroller.locator(`[data-testid^="${list.card}"]`).first()).toBeVisible();
+
+    // Down a frame at a time, as a finger would, while later pages come in.
+    const depth = await scroller.evaluate(async (el) => {
+      const until = Date.now() + 20_000;
+      while (el.scrollTop < 6000 && Date.now() < until) {
+        el.scrollTop += 200;
+        await new Promise((frame) => requestAnimationFrame(frame));
+      }
+      return el.scrollTop;
+    });
+    expect(depth).toBeGreaterThan(6000);
+    await expect(page.getByTestId(`${list.prefix}-toolbar-collapsed`)).toBeVisible();
+
+    // Every frame from the tap on: the list's offset and whether the toolbar is collapsed.
+    await scroller.evaluate((el, prefix) => {
+      const samples: { top: number; collapsed: boolean }[] = [];
+      (window as unknown as { __samples: typeof samples }).__samples = samples;
+      const sample = () => {
+        samples.push({
+          top: el.scrollTop,
+          collapsed: document.querySelector(`[data-testid="${prefix}-toolbar-collapsed"]`) !== null,
+        });
+        if (samples.length < 2000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, list.prefix);
+    await page.getByTestId(`${list.prefix}-expand`).click();
+
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    const samples = await page.evaluate(
+      () => (window as unknown as { __samples: { top: number; collapsed: boolean }[] }).__samples,
+    );
+    const restored = samples.findIndex((s) => !s.collapsed);
+    expect(restored).toBeGreaterThanOrEqual(0);
+    const during = samples.slice(restored);
+    // The scroll was sampled on its way, far from the top as well as near it.
+    expect(during.filter((s) => s.top > 3000).length).toBeGreaterThan(0);
+    expect(during.filter((s) => s.top > 0 && s.top < 3000).length).toBeGreaterThan(0);
+    expect(during.filter((s) => s.collapsed).map((s) => s.top)).toEqual([]);
+    await expect(page.getByTestId(`${list.prefix}-search`)).toBeFocused();
+    await shot(page, info, 'restored');
+
+    // Restored: scrolling down collapses the toolbar again.
+    await scroller.evaluate((el) => {
+      el.scrollTop = 2000;
+    });
+    await expect(page.getByTestId(`${list.prefix}-toolbar-collapsed`)).toBeVisible();
+  });
+}

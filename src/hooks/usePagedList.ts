@@ -27,6 +27,8 @@ export type PagedList<T, F> = {
   refreshing: boolean;
   hasMore: boolean;
   lastPage: number;
+  /** The outcome of a request has been applied: until then the list has not been answered. */
+  settled: boolean;
   /** Page 1; `overrides` replace filters for this request only (a keyword just committed). */
   reload: (overrides?: Partial<F>) => void;
   /** The next page, unless a first page is loading or the last page was not full. */
@@ -52,6 +54,7 @@ export function usePagedList<T, F>({
   const [refreshing, setRefreshing] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const [lastPage, setLastPage] = useState(1);
+  const [settled, setSettled] = useState(false);
 
   const latest = useRef({ fetchPage, pageSize, filters });
   // Before any effect of the caller runs, so a reload from an effect sees this render's filters.
@@ -96,6 +99,7 @@ export function usePagedList<T, F>({
       paging.current.loading = false;
       setLoading(false);
       setRefreshing(false);
+      setSettled(true);
     };
 
     let pending: Promise<PageOutcome<T>>;
@@ -115,7 +119,18 @@ export function usePagedList<T, F>({
     load(state.lastPage + 1, false);
   }, [load]);
 
-  return { items, total, loading, refreshing, hasMore, lastPage, reload, loadMore, refresh };
+  return {
+    items,
+    total,
+    loading,
+    refreshing,
+    hasMore,
+    lastPage,
+    settled,
+    reload,
+    loadMore,
+    refresh,
+  };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

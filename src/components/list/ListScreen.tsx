@@ -152,9 +152,10 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
     [list.refreshing, list.refresh, colors.primary],
   );
   const { icon, emptyMessage } = props;
+  const { rowsPending } = screen;
   const empty = useMemo(
-    () => (list.loading ? null : <EmptyState icon={icon} message={t(emptyMessage)} />),
-    [list.loading, icon, emptyMessage, t],
+    () => (rowsPending ? null : <EmptyState icon={icon} message={t(emptyMessage)} />),
+    [rowsPending, icon, emptyMessage, t],
   );
 
   const listView = (
@@ -172,6 +173,7 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
       onScroll={toolbar.onScroll}
+      onScrollBeginDrag={toolbar.onScrollBeginDrag}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
       refreshControl={refreshControl}
       ListEmptyComponent={empty}
@@ -195,9 +197,10 @@ export function ListScreen<R, S>(props: ListScreenProps<R, S>) {
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), [setPanelOpen]);
   const { scrollToTop } = screen;
   const { expand } = toolbar;
+  // The full form first, so that it holds through the scroll's first events.
   const expandToolbar = useCallback(() => {
-    scrollToTop(true);
     expand(() => searchRef.current?.focus());
+    scrollToTop(true);
   }, [scrollToTop, expand, searchRef]);
   return (
     <View

@@ -107,6 +107,10 @@ export function useListScreen<T, R, S>(options: ListScreenOptions<T, R, S>) {
   const items = useDeferredValue(list.items);
   const { toRows } = options;
   const rows = useMemo(() => toRows(items), [toRows, items]);
+  // The empty state reads the rows drawn, not the loaded ones: while the list has not been
+  // answered, a first page loads, or the drawn copy still lags behind a reply, the rows on
+  // screen are not the list's last word and no empty text is drawn over them.
+  const rowsPending = !list.settled || list.loading || items !== list.items;
 
   // The pane shows the first showable row by itself; a selection, once made, outlives reloads.
   if (isExpanded && selected === null && rows.length > 0) {
@@ -150,6 +154,7 @@ export function useListScreen<T, R, S>(options: ListScreenOptions<T, R, S>) {
     focusRule,
     scrollToTop,
     rows,
+    rowsPending,
     onCardPress,
   };
 }
