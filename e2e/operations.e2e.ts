@@ -144,6 +144,20 @@ test('a chip outside the library is refused', async ({ page }, info) => {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
+test('the simulated reader suggests a new seeded chip, which opens the seal form at once', async ({
+  page,
+}) => {
+  await signIn(page, 'sealer');
+  await startFromHome(page, 'SEAL');
+  const uid = await page.getByTestId('nfc-simulator-input').getAttribute('placeholder');
+  expect(uid).toMatch(/^[0-9A-F]+$/);
+  const status = await asAdmin<Record<string, unknown>>(page, `/api/operations/uid-status/${uid}`);
+  expect(status).toMatchObject({ inChipLibrary: true, isTerminated: false, hasSeal: false });
+  await holdChip(page, uid!);
+  await expect(page.getByText('施封录入').first()).toBeVisible();
+  await expect(page.getByText(uid!)).toBeVisible();
+});
+
 test('an exception is reported by hand without a chip', async ({ page }, info) => {
   await signIn(page, 'inspector');
   await page.getByTestId('home-action-EXCEPTION').click();

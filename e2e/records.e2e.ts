@@ -120,6 +120,72 @@ test('trace: follow a seeded seal to its detail, timeline and map', async ({ pag
   await shot(page, info, 'trace-detail');
 });
 
+test('trace: operations at one place stand at the map’s middle, labels inside its frame', async ({
+  page,
+}, info) => {
+  const login = await page.request.post('/api/auth/login', {
+    data: { account: 'admin', password: PASSWORD, clientType: 'APP' },
+  });
+  const token = (await login.json()).data.token as string;
+  // Two operations at one position, with an address wider than the map.
+  const place = {
+    latitude: 30.5928,
+    longitude: 114.3055,
+    location: '湖北省武汉市江汉区发展大道一百八十八号江城物流园区三号门北侧第二停车场东区',
+  };
+  for (const [i, op] of [
+    { operationType: 'SEAL', sealNumber: 'FL-ONE-PLACE' },
+    { operationType: 'INSPECT' },
+  ].entries()) {
+    const created = await page.request.post('/api/operations', {
+      headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': `one-place-${i}` },
+      data: { uid: '04A1B2C3D4E502', ...place, ...op },
+    });
+    expect((await created.json()).code).toBe(200);
+  }
+
+  await signIn(page, 'admin');
+  await openTab(page, '追踪');
+  await page.getByTestId('trace-search').fill('FL-ONE-PLACE');
+  await page.locator('[data-testid^="trace-card-04A1B2C3D4E502_"]').click();
+  await expect(page.getByTestId('trace-detail')).toBeVisible();
+  expect(await mapPoints(page)).toBe('2');
+  const mapFrame = page.frames().find((f) => f.url().includes('/seal-map.html'))!;
+  const map = await mapFrame.evaluate(() => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    return {
+      width: innerWidth,
+      height: innerHeight,
+      caption: box(document.getElementById('info')!),
+      markers: [...document.querySelectorAll('.pt')].map((m) => ({
+        box: box(m),
+        dot: box(m.querySelector('.dot')!),
+        // The label and the address; one cut by its box ends in an ellipsis inside the frame.
+        labels: [...m.children].slice(0, 2).map((l) => box(l)),
+      })),
+    };
+  });
+  await shot(page, info, 'one-place');
+  expect(map.markers).toHaveLength(2);
+  // One dot, the labels stacked above it: the second marker's labels end where the first's begin.
+  const [first, second] = map.markers.map((m) => m.labels);
+  expect(second[1].bottom).toBeLessThanOrEqual(first[0].top + 0.5);
+  for (const { box, dot, labels } of map.markers) {
+    // Within a pixel: the page places markers by their sizes in whole pixels.
+    expect(Math.abs((dot.left + dot.right) / 2 - map.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs((dot.top + dot.bottom) / 2 - map.height / 2)).toBeLessThanOrEqual(1);
+    for (const r of [box, ...labels]) {
+      expect(r.left).toBeGreaterThanOrEqual(0);
+      expect(r.right).toBeLessThanOrEqual(map.width);
+      expect(r.top).toBeGreaterThanOrEqual(map.caption.bottom);
+      expect(r.bottom).toBeLessThanOrEqual(map.height);
+    }
+  }
+});
+
 test('a record detail leads to its seal’s trace', async ({ page }) => {
   const target = await seeded(page, 'FL20260005', 'UNSEAL');
   await signIn(page, 'admin');

@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { presentTag } from './nfc.web';
 
+// A new chip of the stand-in service's seeded data, one of those it lists at start.
+const PLACEHOLDER_UID = '04A1B2C3D4E501';
+
 // Browser build only: stands in for holding a chip to the phone.
 export function NfcSimulatorPanel() {
   const [id, setId] = useState('');
@@ -21,7 +24,7 @@ export function NfcSimulatorPanel() {
           testID="nfc-simulator-input"
           value={id}
           onChangeText={setId}
-          placeholder="04A1B2C3D4E5F6"
+          placeholder={PLACEHOLDER_UID}
           autoCapitalize="characters"
           style={styles.input}
         />

@@ -24,6 +24,18 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A request's path as the router matches it: without the query, percent-decoded, so that
+ * "/%5F%5Ftest/x" is "/__test/x". Null when it cannot be decoded (the router refuses it too).
+ */
+export function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split(/[?#]/, 1)[0]);
+  } catch {
+    return null;
+  }
+}
+
 export const MSG = {
   unauthorized: '未登录或登录已过期，请重新登录',
   kicked: '账号已在其他设备登录，您已被迫下线',

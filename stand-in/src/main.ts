@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { COMPANIES, ROLES, USERS } from './data/fixture';
+import { demoChipLines } from './demoChips';
 import { buildServer, DEFAULT_PASSWORD } from './server';
 
 // Settings: PORT, HOST, STANDIN_PASSWORD (the seeded accounts' password), TEST_MODE=1,
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
       const company = COMPANIES.find((c) => c.id === u.companyId)?.name ?? '';
       return `  ${u.account.padEnd(10)} ${u.roleCode.padEnd(16)} ${role} · ${company}`;
     }),
+    ...demoChipLines(app.store),
   ];
   console.log(lines.join('\n'));
   const stop = () => {

@@ -16,6 +16,14 @@ export function oneOf(values: readonly (string | number | null)[], refusal: stri
   return { enum: [...values], refusal };
 }
 
+/**
+ * A value of any one of these forms; a value of none is refused with `refusal`. Each form
+ * carries it, as the first failure reported is that of the first form tried.
+ */
+export function anyOf(forms: readonly Schema[], refusal: string): Schema {
+  return { anyOf: forms.map((form) => ({ ...form, refusal })) };
+}
+
 /** An object body with these properties; others are allowed and ignored. */
 export function bodyOf(properties: Record<string, Schema>, required: string[] = []): Schema {
   return { type: 'object', properties, required };

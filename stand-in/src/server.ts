@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { authHook, fail, HttpError, MSG } from './http';
+import { authHook, decodedPath, fail, HttpError, MSG } from './http';
 import { registerRoutes } from './routes';
 import { isLoopback, NO_BUILD_HTML } from './routes/site';
 import { collectSecrets, TestControl, testControlRoutes } from './routes/testControl';
@@ -43,7 +43,14 @@ const ALLOWED_HEADERS =
   'Authorization, Content-Type, X-App-Version, X-App-Platform, Idempotency-Key';
 const JSON_LIMIT = 1024 * 1024;
 
-const isControlPath = (url: string) => url === '/__test' || url.startsWith('/__test/');
+/** Whether the router takes a request to the control routes; a path it cannot read counts. */
+function isControlRequest(request: FastifyRequest): boolean {
+  const path = decodedPath(request.url);
+  return path === null || path === '/__test' || path.startsWith('/__test/');
+}
+
+/** The origin of the service's own pages, as the browser names it. */
+const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const host = options.host ?? '127.0.0.1';
@@ -89,13 +96,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // in cookies, so no credentials are allowed and any origin may call. The control routes are
   // left out: a page of another origin must neither read the secrets nor reset the data.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin && !isControlPath(request.url)) {
+    if (request.headers.origin && !isControlRequest(request)) {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-expose-headers', 'x-token-kicked');
     }
   });
   app.options('/*', async (request, reply) => {
-    if (isControlPath(request.url)) return fail(reply, 404, MSG.notFound);
+    if (isControlRequest(request)) return fail(reply, 404, MSG.notFound);
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
@@ -105,7 +112,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   if (control) {
-    app.addHook('onRequest', (request, reply) => control.intercept(request, reply));
+    // A browser sends a simple cross-origin post without asking first, and a page of another
+    // origin may be open on this machine: only callers without an Origin header (the browser
+    // tests drive these routes from Node) or with the service's own reach the control routes.
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (isControlRequest(request) && origin !== undefined && origin !== ownOrigin(request)) {
+        return fail(reply, 403, 'control routes refuse pages of other origins');
+      }
+    });
+    app.addHook('onRequest', (request, reply) =>
+      control.intercept(request, reply, isControlRequest(request)),
+    );
     // Tokens handed out in replies are secrets the browser tests must never find in a log.
     app.addHook('preHandler', (request, reply) => control.afterBody(request, reply));
     app.addHook('onSend', async (request, reply, payload) => {
@@ -124,7 +142,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return control.rewrite(request, payload);
     });
     app.addHook('onResponse', async (request, reply) => {
-      if (request.url.startsWith('/__test/') || control.wasReplyDropped(request)) return;
+      if (isControlRequest(request) || control.wasReplyDropped(request)) return;
       control.record(request, reply.statusCode);
     });
     testControlRoutes(app, control, getStore, reseed);

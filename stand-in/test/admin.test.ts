@@ -214,6 +214,75 @@ describe('accounts', () => {
     assert.equal(await signInStatus(app, 'ctsealer', 'newpass9'), 200);
   });
 
+  // The form sends the chosen company's id as a number, or as text when it is not a plain
+  // integer, and leaves it out when none is chosen.
+  it('takes a company id as a number, a short text or nothing, and refuses anything else', async () => {
+    const app = makeServer();
+    const admin = await as(app, 'admin');
+    const manager = await as(app, 'manager');
+    const REFUSED = '所选企业不存在';
+    // [who, companyId sent (undefined: left out), the new account's company or the refusal]
+    const cases: [string, unknown, number | string][] = [
+      ['admin', 3, 3],
+      ['admin', '3', 3],
+      ['admin', '000000000003', 3],
+      ['admin', undefined, 1],
+      ['admin', null, 1],
+      ['admin', '', 1],
+      ['admin', 99, REFUSED],
+      ['admin', 0, REFUSED],
+      ['admin', 'abc', REFUSED],
+      ['admin', '1234567890123', REFUSED],
+      ['admin', 2.5, REFUSED],
+      ['admin', true, REFUSED],
+      ['admin', [3], REFUSED],
+      ['admin', { id: 3 }, REFUSED],
+      // Anyone else's accounts stay in their own company, whatever id is sent.
+      ['manager', 3, 2],
+      ['manager', 'abc', 2],
+      ['manager', 2.5, REFUSED],
+    ];
+    let n = 0;
+    for (const [who, companyId, expected] of cases) {
+      const call = who === 'admin' ? admin : manager;
+      const account = `company_${++n}`;
+      const payload: Record<string, unknown> = { account, realName: 'x', roleId: 5 };
+      if (companyId !== undefined) payload.companyId = companyId;
+      const made = await call({
+        method: 'POST',
+        url: '/api/users',
+        payload: { ...payload, password: 'abc123' },
+      });
+      const name = `${who} sends ${JSON.stringify(companyId)}`;
+      if (typeof expected === 'string') {
+        assert.deepEqual(
+          [made.status, made.body.message],
+          [400, expected],
+          `${name}: ${made.body.message}`,
+        );
+        continue;
+      }
+      assert.equal(made.status, 200, `${name}: ${made.body.message}`);
+      const found = await call({ method: 'GET', url: `/api/users/page?keyword=${account}` });
+      assert.equal(found.body.data.records[0].companyId, expected, name);
+      // An edit takes the same forms.
+      const edited = await call({
+        method: 'PUT',
+        url: `/api/users/${made.body.data.id}`,
+        payload,
+      });
+      assert.equal(edited.status, 200, `${name}, edit: ${edited.body.message}`);
+    }
+    const id = (await admin({ method: 'GET', url: '/api/users/page?keyword=company_1' })).body.data
+      .records[0].id;
+    const refused = await admin({
+      method: 'PUT',
+      url: `/api/users/${id}`,
+      payload: { realName: 'x', roleId: 5, companyId: 2.5 },
+    });
+    assert.deepEqual([refused.status, refused.body.message], [400, REFUSED]);
+  });
+
   it('refuses changes to another company’s accounts and to oneself', async () => {
     const app = makeServer();
     const manager = await as(app, 'manager');

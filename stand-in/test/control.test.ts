@@ -327,4 +327,87 @@ describe('control routes and other origins', () => {
       }
     }
   });
+
+  // The router matches the decoded path, so each of these reaches the control routes.
+  const SPELLINGS = [
+    '/__test',
+    '/%5F%5Ftest',
+    '/%5f%5ftest',
+    '/%5F_test',
+    '/__%74est',
+    '/%5F%5F%74%65%73%74',
+  ];
+  const OWN = { host: '127.0.0.1:8790', origin: 'http://127.0.0.1:8790' };
+
+  it('refuses another origin the control routes in every spelling of their path', async () => {
+    const app = makeServer({ testMode: true });
+    const token = await login(app, 'sealer');
+    for (const prefix of SPELLINGS) {
+      const url = `${prefix}/secrets`;
+      for (const method of ['GET', 'OPTIONS'] as const) {
+        const res = await app.inject({
+          method,
+          url,
+          headers: { ...origin, host: OWN.host, 'access-control-request-method': 'GET' },
+        });
+        assert.equal(res.statusCode, 403, `${method} ${url}`);
+        assert.deepEqual(corsHeaders(res.headers), [], `${method} ${url}`);
+        assert.ok(!res.body.includes(token), `${method} ${url}`);
+      }
+      // Node drives them without an Origin header; a page of the service's own origin may too.
+      for (const headers of [{}, OWN]) {
+        const res = await app.inject({ method: 'GET', url, headers });
+        assert.equal(res.statusCode, 200, `${url} ${JSON.stringify(headers)}`);
+        assert.ok(res.json().data.includes(token));
+      }
+    }
+    const asOther = await app.inject({
+      method: 'GET',
+      url: '/__test/secrets',
+      headers: { host: OWN.host, origin: 'http://localhost:8790' },
+    });
+    assert.equal(asOther.statusCode, 403, 'another host name is another origin');
+  });
+
+  it('changes nothing for a simple post of another origin', async () => {
+    const app = makeServer({ testMode: true });
+    const admin = await login(app, 'admin');
+    await app.inject({ method: 'DELETE', url: '/api/chips/1', headers: bearer(admin) });
+    const operations = app.store.operations.length;
+    for (const prefix of SPELLINGS) {
+      for (const [path, payload] of [
+        ['/reset', ''],
+        ['/fail', JSON.stringify({ path: '/api/auth/info', status: 503 })],
+        ['/latency', JSON.stringify({ ms: 5000 })],
+        ['/seed-records', JSON.stringify({ count: 5 })],
+      ]) {
+        // A form post or a no-cors fetch: no preflight, and a content type a form may send.
+        const res = await app.inject({
+          method: 'POST',
+          url: prefix + path,
+          headers: { ...origin, 'content-type': 'text/plain' },
+          payload,
+        });
+        assert.equal(res.statusCode, 403, prefix + path);
+      }
+    }
+    const info = await app.inject({ method: 'GET', url: '/api/auth/info', headers: bearer(admin) });
+    assert.equal(info.statusCode, 200, 'no reset ended the sign-in, no failure was set');
+    const chips = await app.inject({
+      method: 'GET',
+      url: '/api/chips/page?page=1&size=50',
+      headers: bearer(admin),
+    });
+    assert.ok(!chips.json().data.records.some((c: { id: number }) => c.id === 1));
+    assert.equal(app.testControl?.latencyMs, 0);
+    assert.equal(app.store.operations.length, operations, 'no records were seeded');
+  });
+
+  it('keeps control requests out of the request log in every spelling', async () => {
+    const app = makeServer({ testMode: true });
+    for (const prefix of SPELLINGS)
+      await app.inject({ method: 'GET', url: `${prefix}/push-devices` });
+    const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json().data;
+    assert.deepEqual(log, []);
+  });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { SEAL_MAP_HTML } from '../src/pages';
+import { SEAL_MAP_HTML, SEAL_MAP_LAYOUT_JS } from '../src/pages';
 import { bearer, login, makeServer } from './helpers';
 
 async function get(app: ReturnType<typeof makeServer>, token: string, url: string) {
@@ -145,5 +145,113 @@ describe('seal map page', () => {
     assert.equal(plane.children.length, 2);
     assert.equal(plane.children[0].children[1].textContent, '</script>"quoted"');
     assert.equal(plane.children[1].attrs['data-type'], 'INSPECT');
+  });
+
+  type Size = { width: number; height: number };
+  type Place = { x: number; y: number; left: number; top: number; lift: number };
+  const layout = vm.runInNewContext(`${SEAL_MAP_LAYOUT_JS}; layoutSealMap`) as (
+    points: { lat: unknown; lng: unknown }[],
+    frame: Size,
+    sizes: Size[],
+  ) => Place[];
+  const frame = { width: 360, height: 200 };
+  const CAPTION = 24;
+  // Every box inside the frame and below the caption.
+  const inside = (places: Place[], sizes: Size[]) =>
+    places.every(
+      (p, i) =>
+        p.left >= 0 &&
+        p.left + sizes[i].width <= frame.width &&
+        p.top >= CAPTION &&
+        p.top + sizes[i].height <= frame.height,
+    );
+
+  it('lays coinciding points out at the middle of the frame, their labels stacked', () => {
+    const here = { lat: 30.5, lng: 114.3 };
+    const DOT = 18;
+    for (const [name, points, middle] of [
+      ['one point', [here], 100],
+      ['two at one place', [here, { lat: '30.5', lng: '114.3' }], 100],
+      // Too tall a stack for the middle: it stands as high as the caption leaves room for.
+      ['four at one place', [here, here, here, here], CAPTION + 46 + 3 * 28 - DOT / 2],
+    ] as const) {
+      const sizes = points.map((_, i) => ({ width: 60 + 40 * i, height: 46 }));
+      const places = layout([...points], frame, sizes);
+      assert.deepEqual(
+        places.map((p) => [p.x, p.y]),
+        points.map(() => [180, middle]),
+        name,
+      );
+      const boxes = sizes.map((s, i) => ({ ...s, height: s.height + places[i].lift }));
+      assert.ok(inside(places, boxes), name);
+      // Each dot at the shared position; each one's labels above the labels before it.
+      const labels = places.map((p, i) => {
+        assert.equal(p.top + boxes[i].height - DOT / 2, middle, `${name}: dot ${i}`);
+        return [p.top, p.top + sizes[i].height - DOT];
+      });
+      for (let i = 1; i < labels.length; i++)
+        assert.ok(labels[i][1] <= labels[i - 1][0], `${name}: labels ${i} over ${i - 1}`);
+    }
+  });
+
+  it('spreads other points over the frame with their labels inside it', () => {
+    const points = [
+      { lat: 31, lng: 114 }, // north-west
+      { lat: 30, lng: 115 }, // south-east
+      { lat: 30.5, lng: 114.5 },
+    ];
+    const sizes = [
+      { width: 200, height: 45 },
+      { width: 150, height: 45 },
+      { width: 40, height: 30 },
+    ];
+    const places = layout(points, frame, sizes);
+    assert.ok(inside(places, sizes), JSON.stringify(places));
+    const [nw, se, mid] = places;
+    assert.ok(nw.x < mid.x && mid.x < se.x, 'west to east, left to right');
+    assert.ok(nw.y < mid.y && mid.y < se.y, 'north to south, top to bottom');
+    // Each dot stays under its own labels.
+    places.forEach((p, i) => assert.equal(p.left + sizes[i].width / 2, p.x));
+
+    // One latitude: the row stands at the middle; one longitude: the column does.
+    const row = layout([points[0], { lat: 31, lng: 115 }], frame, sizes.slice(0, 2));
+    assert.deepEqual(
+      row.map((p) => p.y),
+      [100, 100],
+    );
+    const column = layout([points[0], { lat: 30, lng: 114 }], frame, sizes.slice(0, 2));
+    assert.deepEqual(
+      column.map((p) => p.x),
+      [180, 180],
+    );
+  });
+
+  it('keeps a marker inside a frame too small to spread in, and a point without coordinates in the middle', () => {
+    const small = { width: 120, height: 60 };
+    const sizes = [
+      { width: 100, height: 45 },
+      { width: 100, height: 45 },
+    ];
+    const places = layout(
+      [
+        { lat: 31, lng: 114 },
+        { lat: 30, lng: 115 },
+      ],
+      small,
+      sizes,
+    );
+    for (const [i, p] of places.entries()) {
+      assert.ok(p.left >= 0 && p.left + sizes[i].width <= small.width, JSON.stringify(p));
+      assert.ok(p.top >= 0 && p.top + sizes[i].height <= small.height, JSON.stringify(p));
+    }
+    const [unknown] = layout(
+      [
+        { lat: null, lng: 'x' },
+        { lat: 31, lng: 114 },
+      ],
+      frame,
+      sizes,
+    );
+    assert.deepEqual([unknown.x, unknown.y], [180, 100]);
   });
 });

@@ -115,6 +115,19 @@ describe('request body validation', () => {
     assert.equal('clientNote' in record, false);
   });
 
+  it('compiles every body schema without a warning', async () => {
+    const said: unknown[][] = [];
+    const methods = ['log', 'info', 'warn', 'error'] as const;
+    const saved = methods.map((m) => console[m]);
+    for (const m of methods) console[m] = (...args: unknown[]) => void said.push(args);
+    try {
+      await makeServer({ testMode: true }).ready();
+    } finally {
+      methods.forEach((m, i) => (console[m] = saved[i]));
+    }
+    assert.deepEqual(said, []);
+  });
+
   it('refuses a numeric text where the control routes take a number', async () => {
     const app = makeServer({ testMode: true });
     const res = await app.inject({ method: 'POST', url: '/__test/latency', payload: { ms: '5' } });

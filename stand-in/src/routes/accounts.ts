@@ -24,7 +24,7 @@ import { authUser, userRecord } from '../replies/accounts';
 import { BLANK_PASSWORD, isBlankPassword, setPassword } from '../rules/passwords';
 import { registerPushDevice } from '../rules/pushRegistrations';
 import { receiveImage } from '../rules/uploads';
-import { bodyOf, oneOf, textField, type Schema } from '../schema';
+import { anyOf, bodyOf, oneOf, textField, type Schema } from '../schema';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_.@-]{3,32}$/;
 const PHONE_RE = /^[0-9+\- ]{0,20}$/;
@@ -93,7 +93,11 @@ const ACCOUNT_FIELDS: Record<string, Schema> = {
   phone: textField(20),
   roleId: { type: 'integer', refusal: ROLE_REFUSAL },
   status: oneOf([0, 1], '状态无效'),
-  companyId: { type: ['integer', 'string', 'null'], maxLength: 12, refusal: '所选企业不存在' },
+  // The form sends an id as a number, or as its text when it is not a plain integer.
+  companyId: anyOf(
+    [{ type: 'integer' }, { type: 'string', maxLength: 12 }, { type: 'null' }],
+    '所选企业不存在',
+  ),
   password: textField(128),
 };
 

@@ -147,9 +147,9 @@ export class TestControl {
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
-  /** onRequest: applies latency and the first matching failure rule. */
-  async intercept(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (request.url.startsWith('/__test/') || request.method === 'OPTIONS') return;
+  /** onRequest: applies latency and the first matching failure rule, never to control requests. */
+  async intercept(request: FastifyRequest, reply: FastifyReply, isControl: boolean): Promise<void> {
+    if (isControl || request.method === 'OPTIONS') return;
     if (this.latencyMs > 0) await new Promise((r) => setTimeout(r, this.latencyMs));
     const path = request.url.split('?')[0];
     const rule = this.rules.find((r) => r.count > 0 && r.path === path);
