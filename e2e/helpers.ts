@@ -100,9 +100,13 @@ export async function holdChip(page: Page, uid: string): Promise<void> {
   await page.getByTestId('nfc-simulator-present').click();
 }
 
-/** Opens the scan screen for a form and holds a chip to the simulated reader. */
-export async function presentChip(page: Page, targetScreen: string, uid: string): Promise<void> {
-  await openRoute(page, 'NfcScan', { targetScreen });
+/** From Home, taps the operation's quick action and holds a chip to the simulated reader. */
+export async function presentChip(
+  page: Page,
+  operation: 'SEAL' | 'UNSEAL' | 'INSPECT',
+  uid: string,
+): Promise<void> {
+  await page.getByTestId(`home-action-${operation}`).click();
   await expect(page.getByTestId('nfc-scan-screen')).toBeVisible();
   await holdChip(page, uid);
 }

@@ -31,7 +31,7 @@ test('an administrator is told of an operator’s new seal within one poll and o
   try {
     const op = await operator.newPage();
     await signIn(op, 'sealer');
-    await presentChip(op, 'SealForm', FRESH_CHIP);
+    await presentChip(op, 'SEAL', FRESH_CHIP);
     await expect(op.getByText('施封录入').first()).toBeVisible();
     await op.getByTestId('form-sealNumber').fill('NOTICE-0001');
     await op.getByTestId('form-plateNumber').fill('鄂A54321');
