@@ -19,6 +19,19 @@ test('an administrator is told of an operator’s new seal within one poll and o
   test.setTimeout(150_000);
   await page.context().grantPermissions(['notifications']);
   await signIn(page, 'manager');
+  // The poll cursor counts whole seconds and the service lists only operations after it: an
+  // operation recorded in the second the administrator's app started is not news to it.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const cursor = localStorage.getItem('ferrolok.secure.ferrolok_last_poll_time');
+        const d = new Date();
+        const p = (n: number) => String(n).padStart(2, '0');
+        const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+        return cursor !== null && now > cursor;
+      }),
+    )
+    .toBe(true);
 
   // The operator works on another device: a browser context of its own.
   const operator = await browser.newContext({
