@@ -13,9 +13,9 @@ const BASE_STYLE = `html,body{margin:0;height:100%;font-family:sans-serif;backgr
  * `height`: its box's `left` and `top`, its dot's centre `x`, `y`, and `lift`, the room left
  * between its labels and its dot. Points spread over the frame with room kept for the widest and
  * tallest marker and for the caption at the top; on an axis where all points agree (a single
- * position) they stand at the frame's middle, or as near it as that room allows. Markers at one position share its dot and stack
- * their labels, each lifted above those before it; a box that still does not fit is moved
- * inside the frame.
+ * position) they stand at the frame's middle, or as near it as that room allows. Markers at
+ * one position share its dot and stack their labels, each lifted above those before it; a box
+ * that still does not fit is moved inside the frame.
  */
 export const SEAL_MAP_LAYOUT_JS = `
 function layoutSealMap(points, frame, sizes) {
